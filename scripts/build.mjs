@@ -1,0 +1,26 @@
+// Builds the static app into www/ with the build settings taken from the environment.
+// Unset variables keep the defaults of src/app/app-settings.ts.
+import { spawnSync } from 'node:child_process';
+
+const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
+const DEVICE_OSES = ['android', 'ios', 'other'];
+
+const settings = {};
+for (const name of NAMES) {
+  if (process.env[name] !== undefined) {
+    settings[name] = process.env[name];
+  }
+}
+if (settings.DEVICE_OS !== undefined && !DEVICE_OSES.includes(settings.DEVICE_OS)) {
+  console.error(`DEVICE_OS must be one of ${DEVICE_OSES.join(', ')}`);
+  process.exit(2);
+}
+if (settings.API_BASE_PATH?.endsWith('/')) {
+  settings.API_BASE_PATH = settings.API_BASE_PATH.replace(/\/+$/, '');
+}
+// The simulated device's controls are for end-to-end tests only.
+settings.DEVICE_TEST_HOOKS = process.env.DEVICE_TEST_HOOKS === '1';
+
+const args = ['build', `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
+const ng = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', ...args], { stdio: 'inherit' });
+process.exit(ng.status ?? 1);

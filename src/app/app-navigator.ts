@@ -1,0 +1,80 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-registry';
+
+/**
+ * The root navigation stack, opened by page name. Pages come from the registry, entry checks run
+ * before a page is created, and parameters reach the page as they were given (by reference).
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private readonly _injector = inject(Injector);
+  private readonly _names = new Map<unknown, PageName>();
+  private _nav?: HTMLIonNavElement;
+  private _activePage?: PageName;
+
+  /** Called by the shell once its root view exists; `firstPage` is the page that view shows. */
+  attach(nav: HTMLIonNavElement, firstPage: PageName, firstClass: PageClass): void {
+    this._nav = nav;
+    this._names.set(firstClass, firstPage);
+    this._activePage = firstPage;
+    nav.addEventListener('ionNavDidChange', () => void this._readActive());
+  }
+
+  /** Whether the root stack exists yet. */
+  get hasRoot(): boolean {
+    return this._nav !== undefined;
+  }
+
+  /** The page on top of the root stack, as of the last finished transition. */
+  get activePage(): PageName | undefined {
+    return this._activePage;
+  }
+
+  /** Replaces the whole stack with a new instance of the page; false when its entry check refused. */
+  async setRoot(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
+    const page = await this._enterable(name, params);
+    if (!page || !this._nav) {
+      return false;
+    }
+    this._activePage = name;
+    await this._nav.setRoot(page, params);
+    return true;
+  }
+
+  /** Opens the page on top of the stack; false when its entry check refused. */
+  async push(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
+    const page = await this._enterable(name, params);
+    if (!page || !this._nav) {
+      return false;
+    }
+    this._activePage = name;
+    await this._nav.push(page, params);
+    return true;
+  }
+
+  async pop(): Promise<void> {
+    await this._nav?.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this._nav?.popToRoot();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this._nav?.canGoBack()) ?? false;
+  }
+
+  private async _enterable(name: PageName, params: NavParamsMap): Promise<PageClass | undefined> {
+    const page = await PAGE_REGISTRY[name].load();
+    this._names.set(page, name);
+    if (page.canEnter && !page.canEnter(params, this._injector)) {
+      return undefined;
+    }
+    return page;
+  }
+
+  private async _readActive(): Promise<void> {
+    const view = await this._nav?.getActive();
+    this._activePage = view ? this._names.get(view.component) : undefined;
+  }
+}

@@ -1,0 +1,32 @@
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { APP_SETTINGS } from '../app/app-settings';
+import { BrowserDeepLink } from './browser/browser-deep-link';
+import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserSplashScreen } from './browser/browser-splash-screen';
+import { BrowserStatusBar } from './browser/browser-status-bar';
+import { BrowserSystemBrowser } from './browser/browser-system-browser';
+import { exposeDeviceControls } from './browser/device-controls';
+import { DEEP_LINK } from './deep-link.port';
+import { PLATFORM } from './platform.port';
+import { SPLASH_SCREEN } from './splash-screen.port';
+import { STATUS_BAR } from './status-bar.port';
+import { SYSTEM_BROWSER } from './system-browser.port';
+
+/** The phone simulated in the browser: used by the web build and every test. */
+export function provideBrowserDevice(): EnvironmentProviders {
+  const ports: Provider[] = [
+    { provide: PLATFORM, useExisting: BrowserPlatform },
+    { provide: DEEP_LINK, useExisting: BrowserDeepLink },
+    { provide: STATUS_BAR, useExisting: BrowserStatusBar },
+    { provide: SPLASH_SCREEN, useExisting: BrowserSplashScreen },
+    { provide: SYSTEM_BROWSER, useExisting: BrowserSystemBrowser },
+  ];
+  return makeEnvironmentProviders([
+    ports,
+    provideAppInitializer(() => {
+      if (inject(APP_SETTINGS).DEVICE_TEST_HOOKS) {
+        exposeDeviceControls();
+      }
+    }),
+  ]);
+}

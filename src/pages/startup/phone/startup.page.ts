@@ -1,0 +1,84 @@
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonFooter, NavParams } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../app/app-navigator';
+import { APP_SETTINGS } from '../../../app/app-settings';
+import { LongPressDirective } from '../../../components/long-press.directive';
+import { AppError } from '../../../models/app-error';
+import { ErrorCode } from '../../../models/error-code';
+import { Toaster } from '../../../providers/toaster';
+
+interface PresentationSlide {
+  title: string;
+  content: string;
+  visual: string;
+}
+
+/** The welcome slides: the service in four slides, and the way in. */
+@Component({
+  selector: 'app-startup',
+  imports: [IonContent, IonFooter, IonButton, TranslatePipe, LongPressDirective],
+  templateUrl: './startup.page.html',
+  styleUrl: './startup.page.scss',
+})
+export class PhoneStartupPage {
+  private readonly _params = inject(NavParams, { optional: true });
+  private readonly _navigator = inject(AppNavigator);
+  private readonly _toaster = inject(Toaster);
+  private readonly _settings = inject(APP_SETTINGS);
+  private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
+
+  readonly isRegisterAvailable = signal(false);
+  protected readonly currentSlide = signal(0);
+  protected readonly slides: PresentationSlide[] = [1, 2, 3].map((n) => ({
+    title: `WELCOME.SLIDE_${n}.TITLE_LABEL`,
+    content: `WELCOME.SLIDE_${n}.CONTENT_LABEL`,
+    visual: `assets/imgs/startup_visuel_${n}.svg`,
+  }));
+  protected readonly slideCount = this.slides.length + 1;
+
+  get bindToken(): string | undefined {
+    const token = this._params?.get('bindToken');
+    return typeof token === 'string' ? token : undefined;
+  }
+
+  get error(): AppError | undefined {
+    return this._params?.get('error') ?? undefined;
+  }
+
+  ionViewWillEnter(): void {
+    this.isRegisterAvailable.set(!!this.bindToken);
+    const error = this.error;
+    if (error && !error.handled) {
+      void this._toaster.toast(
+        error.code === ErrorCode.SESSION_EXPIRED ? 'ERROR.SESSION_EXPIRED' : 'ERROR.UNKNOWN',
+      );
+      error.handled = true;
+    }
+  }
+
+  onClickLoginButton(): void {
+    void this._navigator.push('PhoneLoginPage', this.bindToken ? { bindToken: this.bindToken } : {});
+  }
+
+  onClickRegisterButton(): void {
+    void this._navigator.push('PhoneRegisterPage', { bindToken: this.bindToken });
+  }
+
+  onPressAppIconImg(): void {
+    void this._toaster.toast('APP_VERSION', {
+      appVersion: this._settings.APP_VERSION,
+      build: this._settings.BUILD_NUMBER,
+    });
+  }
+
+  protected onDeckScroll(): void {
+    const deck = this._deck().nativeElement;
+    this.currentSlide.set(deck.clientWidth ? Math.round(deck.scrollLeft / deck.clientWidth) : 0);
+  }
+
+  protected goToSlide(index: number): void {
+    const deck = this._deck().nativeElement;
+    deck.scrollTo({ left: index * deck.clientWidth, behavior: 'smooth' });
+  }
+}

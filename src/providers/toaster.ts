@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppConstants } from '../models/app-constants';
+
+/** Short messages from the catalogue at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Toaster {
+  private readonly _toasts = inject(ToastController);
+  private readonly _translate = inject(TranslateService);
+
+  /**
+   * Shows the text of `key` (waiting for the catalogue if needed); completes when the toast is gone.
+   * A text already looked up may be passed as the key: no key equals a text, so it comes back as is.
+   */
+  async toast(key: string, params?: Record<string, unknown>): Promise<void> {
+    const text: string = await firstValueFrom(this._translate.get(key, params));
+    if (!text) {
+      return;
+    }
+    const toast = await this._toasts.create({
+      message: text,
+      duration: AppConstants.TOAST_DURATION,
+      position: AppConstants.TOAST_POSITION,
+    });
+    const dismissed = toast.onDidDismiss();
+    await toast.present();
+    await dismissed;
+  }
+}
