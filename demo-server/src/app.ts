@@ -1,0 +1,104 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { installControlHooks } from './control/control-hooks.js';
+import { DemoContext } from './demo-context.js';
+import { API_BASE, APP1, pathOf } from './http/api-base.js';
+import { serveApp } from './routes/app-static.js';
+import { controlRoutes } from './routes/control-routes.js';
+import { documentRoutes } from './routes/document-routes.js';
+import { signingRoutes } from './routes/signing-routes.js';
+import { taskRoutes } from './routes/task-routes.js';
+import { taskUploadRoutes } from './routes/task-upload-routes.js';
+import { userRoutes } from './routes/user-routes.js';
+import type { DemoLinkKind, DemoLinks } from './world/demo-links.js';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './world/demo-seed.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The links the server would have e-mailed (the start banner prints the invitation). */
+    demoLinks: () => DemoLinks;
+  }
+}
+
+export interface DemoServerOptions {
+  /** The built app; `<repo>/www` by default. */
+  wwwDir?: string;
+  /** The app's address for printed links; by default the address the server listens on. */
+  appUrl?: string;
+  /** Test controls under /__demo/ (scripted replies, reset, request log, links). Off by default. */
+  control?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Told each time the server would have e-mailed a link (new invitation, password renewal). */
+  onLink?: (kind: DemoLinkKind, address: string) => void;
+  logger?: FastifyServerOptions['logger'];
+  /** Largest JSON body, in bytes (1 MB by default). */
+  jsonBodyLimit?: number;
+  /** Largest uploaded file, in bytes (10 MB by default). */
+  uploadLimit?: number;
+}
+
+export const DEFAULT_WWW_DIR = fileURLToPath(new URL('../../www', import.meta.url));
+const FALLBACK_APP_URL = 'http://127.0.0.1:8100/';
+
+/** The address the server listens on, as a browser would reach it. */
+function listeningUrl(app: FastifyInstance): string | undefined {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return undefined;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
+function isApiPath(url: string): boolean {
+  const path = pathOf(url);
+  return path === API_BASE || path.startsWith(`${API_BASE}/`) || path.startsWith('/__demo') || path.startsWith('/demo/');
+}
+
+/** The demo server: the app at "/", its REST routes under /services/rest/apps/app1/. */
+export async function buildServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.jsonBodyLimit ?? 1024 * 1024,
+    // Bodies are checked as they come: no silent turning of numbers into texts.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const appUrl = () => options.appUrl ?? listeningUrl(app) ?? FALLBACK_APP_URL;
+  const ctx = new DemoContext({
+    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    appUrl,
+    onLink: options.onLink,
+  });
+  app.decorateRequest('account', null);
+  app.decorate('demoLinks', () => ctx.world.links());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  if (options.control) {
+    installControlHooks(app, ctx);
+    await app.register(controlRoutes, { ctx });
+  }
+
+  await app.register(userRoutes, { ctx, prefix: APP1 });
+  await app.register(documentRoutes, { ctx, prefix: APP1 });
+  await app.register(taskRoutes, { ctx, prefix: APP1, fallbackOrigin: () => new URL(appUrl()).origin });
+  await app.register(taskUploadRoutes, { ctx, prefix: APP1, uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 });
+  await app.register(signingRoutes, { ctx });
+
+  const appFallback = await serveApp(app, options.wwwDir ?? DEFAULT_WWW_DIR);
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url) || !appFallback) return reply.code(404).send({ error: 'Not found' });
+    return appFallback(request, reply);
+  });
+
+  return app;
+}
+

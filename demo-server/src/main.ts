@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { pathToFileURL } from 'node:url';
+import { buildServer } from './app.js';
+import { API_BASE } from './http/api-base.js';
+import { browserHost, settingsFromEnv, type ServerSettings } from './server-settings.js';
+
+/** Starts the demo server and prints where the app is and how to get in. */
+export async function startDemoServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = await buildServer({
+    wwwDir: settings.wwwDir,
+    appUrl: settings.appUrl,
+    control: settings.control,
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+    logger: { level: settings.logLevel },
+    onLink: (kind, address) => {
+      console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);
+    },
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const origin = `http://${browserHost(settings.host)}:${port}`;
+  const lines = [
+    'Vantel demo server',
+    `  App:         ${settings.appUrl ?? `${origin}/`}`,
+    `  REST API:    ${origin}${API_BASE}`,
+    `  Sign in:     ${settings.demoEmail} / ${settings.demoPassword}`,
+    `  Invitation:  ${app.demoLinks().invitation}`,
+  ];
+  if (settings.control) lines.push('  Test controls on: /__demo/next, /__demo/reset, /__demo/requests, /__demo/links');
+  lines.push('  Ctrl+C stops the server.');
+  console.log(`\n${lines.join('\n')}\n`);
+  return app;
+}
+
+/** Closes the server cleanly on Ctrl+C or a termination request; a second signal forces the exit. */
+export function closeOnSignals(app: FastifyInstance): void {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1);
+    closing = true;
+    console.log(`\n${signal}: stopping the demo server…`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Could not close the server cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    closeOnSignals(await startDemoServer(settingsFromEnv()));
+  } catch (error) {
+    console.error(`The demo server could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

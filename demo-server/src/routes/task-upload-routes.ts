@@ -1,0 +1,70 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { extname } from 'node:path/posix';
+import { requireAuthorization, signedInAccount } from '../http/session-guard.js';
+import { safeFileName } from '../http/safe-file-name.js';
+import { TaskKind } from '../world/records.js';
+import type { RouteOptions } from './user-routes.js';
+
+export interface UploadRouteOptions extends RouteOptions {
+  /** Largest accepted file, in bytes. */
+  uploadLimit: number;
+}
+
+const ACCEPTED_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg']);
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+};
+
+/** The declared type when it is one we keep, else the one the extension names (clients often send octet-stream). */
+function documentType(declared: string, fileName: string): string | undefined {
+  const type = declared.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (ACCEPTED_TYPES.has(type)) return type;
+  if (type === 'image/jpg') return 'image/jpeg';
+  return TYPE_BY_EXTENSION[extname(fileName).toLowerCase()];
+}
+
+const params = {
+  params: { type: 'object', required: ['uuid'], properties: { uuid: { type: 'string', minLength: 1, maxLength: 200 } } },
+} as const;
+
+/** A document sent to a task, as one multipart part named "file". */
+export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, { ctx, uploadLimit }) => {
+  await app.register(multipart, {
+    limits: { fileSize: uploadLimit, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
+    throwFileSizeLimit: true,
+  });
+
+  const upload = async (request: FastifyRequest<{ Params: { uuid: string } }>, reply: FastifyReply) => {
+    if (!request.isMultipart()) {
+      return reply.code(400).send({ error: 'Expected a multipart/form-data upload with one "file" part' });
+    }
+    const part = await request.file();
+    if (!part) return reply.code(400).send({ error: 'The upload has no file part' });
+    const content = await part.toBuffer(); // fails with 413 past the size limit
+    if (request.demoLog) {
+      request.demoLog.upload = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: content.length };
+    }
+    if (part.fieldname !== 'file') return reply.code(400).send({ error: 'The file part must be named "file"' });
+    if (content.length === 0) return reply.code(400).send({ error: 'The file is empty' });
+
+    const account = signedInAccount(request);
+    const task = account.findTask(request.params.uuid);
+    if (!task) return reply.code(404).send({ error: 'Unknown task' });
+    if (Number(task.type) !== TaskKind.UPLOAD) return reply.code(400).send({ error: 'This task takes no document' });
+
+    const name = safeFileName(part.filename);
+    const type = documentType(part.mimetype, name);
+    if (!type) return reply.code(415).send({ error: 'Only PDF, PNG and JPEG documents are accepted' });
+    const document = ctx.world.receiveUpload(account, task, name, type, content);
+    return reply.code(201).send({ task, document });
+  };
+
+  const options = { preValidation: requireAuthorization(ctx), schema: params };
+  // The app's file transfer posts to the path with a closing "/"; the REST client's form has none.
+  app.post<{ Params: { uuid: string } }>('/task/:uuid/upload', options, upload);
+  app.post<{ Params: { uuid: string } }>('/task/:uuid/upload/', options, upload);
+};

@@ -1,0 +1,41 @@
+import { DEFAULT_WWW_DIR } from './app.js';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './world/demo-seed.js';
+
+/** What the environment sets for a run of the demo server. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  wwwDir: string;
+  appUrl: string | undefined;
+  control: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  logLevel: string;
+}
+
+function portOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 8100;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+/** PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: portOf(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    wwwDir: env.WWW_DIR || DEFAULT_WWW_DIR,
+    appUrl: env.APP_URL || undefined,
+    control: env.DEMO_CONTROL === '1',
+    demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logLevel: env.LOG_LEVEL || 'warn',
+  };
+}
+
+/** The host as a browser on this machine reaches it (a wildcard address is not a destination). */
+export function browserHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
