@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { Config, IonApp, IonNav } from '@ionic/angular';
+import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DEEP_LINK } from '../device/deep-link.port';
 import { PLATFORM } from '../device/platform.port';
@@ -36,7 +36,6 @@ export class AppShell implements AfterViewInit {
   private readonly _deepLink = inject(DEEP_LINK);
   private readonly _statusBar = inject(STATUS_BAR);
   private readonly _splash = inject(SPLASH_SCREEN);
-  private readonly _ionicConfig = inject(Config);
   private readonly _translate = inject(TranslateService);
   private readonly _settings = inject(APP_SETTINGS);
   private readonly _navigator = inject(AppNavigator);
@@ -116,7 +115,6 @@ export class AppShell implements AfterViewInit {
 
   private async _startSequence(): Promise<void> {
     await this._statusBar.setBlackOpaque().catch((error) => console.warn('Status bar not set', error));
-    this._ionicConfig.set('backButtonText', '');
     this._handleDoubleTapBackButton();
     await this.deeplinkInit(false);
     this._hideSplashSoon();

@@ -1,15 +1,19 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-/** The app's dialogs and action sheets (toasts and loading overlays are not part of it). */
+type DialogElement = HTMLIonAlertElement | HTMLIonActionSheetElement;
+
+/**
+ * The app's open dialogs and action sheets (toasts and loading overlays are not part of it).
+ * Read from the page rather than through Ionic's controllers, so that the alert and action-sheet
+ * code loads only with the screens that open one.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogLayer {
-  private readonly _alerts = inject(AlertController);
-  private readonly _actionSheets = inject(ActionSheetController);
+  private readonly _document = inject(DOCUMENT);
 
   /** Dismisses the topmost open dialog or action sheet; false when none is open. */
   async dismissTop(): Promise<boolean> {
-    const top = await this._topmost();
+    const top = this._open().at(-1);
     if (!top) {
       return false;
     }
@@ -19,18 +23,14 @@ export class DialogLayer {
 
   /** Dismisses every open dialog and action sheet; a failure to dismiss one is ignored. */
   async dismissAll(): Promise<void> {
-    const open = document.querySelectorAll<HTMLIonAlertElement | HTMLIonActionSheetElement>(
-      'ion-alert, ion-action-sheet',
-    );
-    await Promise.all([...open].map((overlay) => overlay.dismiss().catch(() => undefined)));
+    await Promise.all(this._open().map((dialog) => dialog.dismiss().catch(() => false)));
   }
 
-  private async _topmost(): Promise<HTMLIonAlertElement | HTMLIonActionSheetElement | undefined> {
-    const [alert, sheet] = await Promise.all([this._alerts.getTop(), this._actionSheets.getTop()]);
-    if (!alert || !sheet) {
-      return alert ?? sheet;
-    }
-    // Ionic stacks overlays by z-index: the later one sits on top.
-    return Number(getComputedStyle(sheet).zIndex) > Number(getComputedStyle(alert).zIndex) ? sheet : alert;
+  /** Open dialogs, bottom first: Ionic stacks each new overlay above the others by z-index. */
+  private _open(): DialogElement[] {
+    const dialogs = [...this._document.querySelectorAll<DialogElement>('ion-alert, ion-action-sheet')];
+    return dialogs
+      .filter((dialog) => !dialog.classList.contains('overlay-hidden'))
+      .sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
   }
 }

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../models/app-constants';
@@ -7,7 +6,7 @@ import { AppConstants } from '../models/app-constants';
 /** Short messages from the catalogue at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class Toaster {
-  private readonly _toasts = inject(ToastController);
+  private readonly _injector = inject(Injector);
   private readonly _translate = inject(TranslateService);
 
   /**
@@ -19,7 +18,9 @@ export class Toaster {
     if (!text) {
       return;
     }
-    const toast = await this._toasts.create({
+    // The toast code loads with the first toast, not with the first screen.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this._injector.get(ToastController).create({
       message: text,
       duration: AppConstants.TOAST_DURATION,
       position: AppConstants.TOAST_POSITION,
