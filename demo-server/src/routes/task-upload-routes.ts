@@ -27,6 +27,15 @@ function documentType(declared: string, fileName: string): string | undefined {
   return TYPE_BY_EXTENSION[extname(fileName).toLowerCase()];
 }
 
+const EXTENSION_BY_TYPE: Record<string, string> = { 'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg' };
+
+/** Server documents are opened by name on the phone: the name always ends with an extension of its type. */
+function withExtension(name: string, type: string): string {
+  const extension = extname(name).toLowerCase();
+  const fits = TYPE_BY_EXTENSION[extension] === type;
+  return fits ? name : `${name}${EXTENSION_BY_TYPE[type] ?? ''}`;
+}
+
 const params = {
   params: { type: 'object', required: ['uuid'], properties: { uuid: { type: 'string', minLength: 1, maxLength: 200 } } },
 } as const;
@@ -59,7 +68,7 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     const name = safeFileName(part.filename);
     const type = documentType(part.mimetype, name);
     if (!type) return reply.code(415).send({ error: 'Only PDF, PNG and JPEG documents are accepted' });
-    const document = ctx.world.receiveUpload(account, task, name, type, content);
+    const document = ctx.world.receiveUpload(account, task, withExtension(name, type), type, content);
     return reply.code(201).send({ task, document });
   };
 
