@@ -62,7 +62,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
     logger: options.logger ?? false,
     bodyLimit: options.jsonBodyLimit ?? 1024 * 1024,
     // Bodies are checked as they come: no silent turning of numbers into texts.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const appUrl = () => options.appUrl ?? listeningUrl(app) ?? FALLBACK_APP_URL;
   const ctx = new DemoContext({

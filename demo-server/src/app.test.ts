@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MISSING_BUILD_NOTE } from './routes/app-static.js';
+import { api, DEMO, signIn, testServer } from './test-support/demo-test-client.js';
+
+let app: FastifyInstance;
+afterEach(() => app.close());
+
+function builtApp(): string {
+  const www = mkdtempSync(join(tmpdir(), 'vantel-www-'));
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>Vantel</title><app-root></app-root>');
+  writeFileSync(join(www, 'main-ABC.js'), 'console.log("app")');
+  mkdirSync(join(www, 'assets', 'i18n'), { recursive: true });
+  writeFileSync(join(www, 'assets', 'i18n', 'fr.json'), '{"ERROR":{"UNKNOWN":"Une erreur est survenue"}}');
+  return www;
+}
+
+describe('the built app on the same port', () => {
+  it('serves index.html at "/" and the app files with their types', async () => {
+    app = await testServer({ wwwDir: builtApp() });
+    const index = await app.inject({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.body).toContain('<app-root>');
+    const script = await app.inject({ url: '/main-ABC.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect((await app.inject({ url: '/assets/i18n/fr.json' })).json()).toEqual({ ERROR: { UNKNOWN: 'Une erreur est survenue' } });
+  });
+
+  it('answers page addresses with index.html, missing files and API paths with 404', async () => {
+    app = await testServer({ wwwDir: builtApp() });
+    expect((await app.inject({ url: '/phn/login?bind_token=abc' })).body).toContain('<app-root>');
+    expect((await app.inject({ url: '/missing-chunk.js' })).statusCode).toBe(404);
+    const unknownApi = await app.inject({ url: api('/task/all') });
+    expect(unknownApi.statusCode).toBe(404);
+    expect(unknownApi.json()).toEqual({ error: 'Not found' });
+  });
+
+  it('tells to run the build when www/ is missing', async () => {
+    app = await testServer();
+    const reply = await app.inject({ url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body).toBe(MISSING_BUILD_NOTE);
+    expect(reply.body).toContain('npm run build');
+  });
+});
+
+describe('bad input', () => {
+  const signInWith = (payload: string, contentType = 'application/json') =>
+    app.inject({ method: 'POST', url: api('/user/authentication'), payload, headers: { 'content-type': contentType } });
+
+  it.each([
+    ['malformed JSON', '{"login": "demo@example.com",', 400],
+    ['an empty JSON body', '', 400],
+    ['a JSON array', '[]', 400],
+    ['a JSON string', '"demo@example.com"', 400],
+    ['a missing password', '{"login":"demo@example.com"}', 400],
+    ['a number for the login', '{"login":12,"password":"Demo1234"}', 400],
+    ['null for the password', '{"login":"demo@example.com","password":null}', 400],
+  ])('answers %s with 400 and a JSON error', async (_case, payload, status) => {
+    app = await testServer();
+    const reply = await signInWith(payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['text/plain', 400],
+    ['application/xml', 415],
+  ])('answers a %s body with %i and a JSON error', async (contentType, status) => {
+    app = await testServer();
+    const reply = await signInWith('login=demo@example.com', contentType);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers a JSON body over the limit with 413 and goes on serving', async () => {
+    app = await testServer();
+    const reply = await signInWith(JSON.stringify({ login: DEMO.email, password: 'x'.repeat(1024 * 1024) }));
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+    await expect(signIn(app)).resolves.toEqual(expect.any(String));
+  });
+
+  it('takes extra fields in a body without complaint', async () => {
+    app = await testServer();
+    const reply = await signInWith(JSON.stringify({ login: DEMO.email, password: DEMO.password, device: 'android' }));
+    expect(reply.statusCode).toBe(200);
+  });
+});
