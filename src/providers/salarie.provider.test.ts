@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NO_SESSION_MESSAGE } from '../api/app.service';
+import { Configuration } from '../api/configuration';
+import { SalarieProvider } from './salarie.provider';
+
+const BASE = 'https://rest.test/services/rest/apps';
+const URL = `${BASE}/app1/user/salarie/list`;
+
+function setup(signedIn = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: Configuration,
+        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
+      },
+    ],
+  });
+  return { salaries: TestBed.inject(SalarieProvider), http: TestBed.inject(HttpTestingController) };
+}
+
+describe('SalarieProvider.getSalarieInfo', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('completes with the first record of the list, as it came', async () => {
+    const { salaries, http } = setup();
+    const done = salaries.getSalarieInfo();
+    const first = { id: 'S1', nom: 'Dupont' };
+    const req = http.expectOne(URL);
+    expect(req.request.headers.get('bearer')).toBe('tok-1');
+    req.flush({ salarie: [first, { id: 'S2' }] });
+    await expect(done).resolves.toEqual(first);
+  });
+
+  it.each([[{ salarie: [] }], [{}], [null]])('completes without a record for the reply %j', async (reply) => {
+    const { salaries, http } = setup();
+    const done = salaries.getSalarieInfo();
+    http.expectOne(URL).flush(reply);
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it.each([500, 404, 401])('fails with %s, logged', async (status) => {
+    const { salaries, http } = setup();
+    const done = salaries.getSalarieInfo();
+    http.expectOne(URL).flush('', { status, statusText: 'Failed' });
+    await expect(done).rejects.toBe(status);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining(`${status} Failed`));
+  });
+
+  it('fails with 0 when no reply came', async () => {
+    const { salaries, http } = setup();
+    const done = salaries.getSalarieInfo();
+    http.expectOne(URL).error(new ProgressEvent('error'));
+    await expect(done).rejects.toBe(0);
+  });
+
+  it('fails with the client error while signed out and sends nothing', async () => {
+    const { salaries, http } = setup(false);
+    await expect(salaries.getSalarieInfo()).rejects.toThrow(NO_SESSION_MESSAGE);
+    http.verify();
+  });
+});

@@ -1,0 +1,29 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AppService } from '../api/app.service';
+
+/** The signed-in user's employee record. */
+@Injectable({ providedIn: 'root' })
+export class SalarieProvider {
+  private readonly _api = inject(AppService);
+
+  /**
+   * The first record of the user's employee list, as it came (undefined when the list is empty or missing).
+   * A failure is logged and rejected with its HTTP status (0 when no reply came); a non-HTTP error as it came.
+   */
+  async getSalarieInfo(): Promise<unknown> {
+    try {
+      const reply = await firstValueFrom(this._api.getSalarieList());
+      return reply?.salarie?.[0];
+    } catch (failure) {
+      if (failure instanceof HttpErrorResponse) {
+        console.error(failure.message);
+        throw failure.status;
+      }
+      console.error(failure instanceof Error ? failure.message : failure);
+      throw failure;
+    }
+  }
+}

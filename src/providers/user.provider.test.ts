@@ -1,0 +1,115 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NO_SESSION_MESSAGE } from '../api/app.service';
+import { Configuration } from '../api/configuration';
+import { UserProvider } from './user.provider';
+
+const BASE = 'https://rest.test/services/rest/apps';
+
+function setup(signedIn = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: Configuration,
+        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
+      },
+    ],
+  });
+  return { users: TestBed.inject(UserProvider), http: TestBed.inject(HttpTestingController) };
+}
+
+type Op = (users: UserProvider) => Promise<unknown>;
+
+const OPERATIONS: [string, Op, string, string, object | null][] = [
+  ['getUserInfos', (u) => u.getUserInfos(), 'GET', '/app1/user/infos', null],
+  ['bind', (u) => u.bind('bind-1'), 'POST', '/app1/user/salarie/bind', { token: 'bind-1' }],
+  ['renewPassword', (u) => u.renewPassword('j@e.fr'), 'POST', '/app1/user/password/renew', { email: 'j@e.fr' }],
+  [
+    'changePassword',
+    (u) => u.changePassword('Old12345', 'N3wPass!'),
+    'POST',
+    '/app1/user/password/change',
+    { oldPassword: 'Old12345', newPassword: 'N3wPass!' },
+  ],
+];
+
+describe('UserProvider', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  let warnings: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('getUserInfos completes with the reply', async () => {
+    const { users, http } = setup();
+    const done = users.getUserInfos();
+    http.expectOne(`${BASE}/app1/user/infos`).flush({ email: 'j@e.fr', mobile: '0612345678', other: 1 });
+    await expect(done).resolves.toEqual({ email: 'j@e.fr', mobile: '0612345678', other: 1 });
+  });
+
+  it.each(OPERATIONS)('%s sends %s %s', async (_name, op, method, path, body) => {
+    const { users, http } = setup();
+    const done = op(users);
+    const req = http.expectOne(`${BASE}${path}`);
+    expect(req.request.method).toBe(method);
+    expect(req.request.body).toEqual(body);
+    req.flush(null);
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it.each(OPERATIONS)('%s answered with 404 fails with the empty text, logged', async (_name, op, _m, path) => {
+    const { users, http } = setup();
+    const done = op(users);
+    http.expectOne(`${BASE}${path}`).flush('', { status: 404, statusText: 'Not Found' });
+    await expect(done).rejects.toBe('');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('404 Not Found'));
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it.each(
+    OPERATIONS.flatMap(([name, op, , path]) => [
+      [name, 500, op, path] as const,
+      [name, 401, op, path] as const,
+      [name, 0, op, path] as const,
+    ]),
+  )('%s failing with %s: logs, warns "Ignoring error" and completes without a value', async (_name, status, op, path) => {
+    const { users, http } = setup();
+    const done = op(users);
+    const req = http.expectOne(`${BASE}${path}`);
+    if (status === 0) {
+      req.error(new ProgressEvent('error'));
+    } else {
+      req.flush('', { status, statusText: 'Failed' });
+    }
+    await expect(done).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(warnings).toHaveBeenCalledWith('Ignoring error');
+  });
+
+  it.each(OPERATIONS.filter(([name]) => name !== 'renewPassword'))(
+    '%s while signed out fails with the client error as it came and sends nothing',
+    async (_name, op) => {
+      const { users, http } = setup(false);
+      const failure = await op(users).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(NO_SESSION_MESSAGE);
+      expect(warnings).not.toHaveBeenCalled();
+      http.verify();
+    },
+  );
+
+  it('renewPassword needs no session', async () => {
+    const { users, http } = setup(false);
+    const done = users.renewPassword('j@e.fr');
+    http.expectOne(`${BASE}/app1/user/password/renew`).flush(null);
+    await expect(done).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,50 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { UserInfosReply } from '../api/api-bodies';
+import { AppService } from '../api/app.service';
+
+/**
+ * The signed-in user's account. Lenient: only a 404 reply is reported (rejected with the empty text); any other
+ * HTTP failure, or no reply, is logged, then taken as a success without a value. An error that is not an HTTP
+ * failure (a session route called while signed out) is rejected as it came.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserProvider {
+  private readonly _api = inject(AppService);
+
+  /** The user's details (`email`, `mobile`), or undefined when the request failed other than with 404. */
+  async getUserInfos(): Promise<UserInfosReply | undefined> {
+    return this._lenient(() => this._api.getInfos());
+  }
+
+  async bind(token: string): Promise<void> {
+    await this._lenient(() => this._api.bindSalarie({ token }));
+  }
+
+  async renewPassword(email: string): Promise<void> {
+    await this._lenient(() => this._api.renewPassword({ email }));
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this._lenient(() => this._api.changePassword({ oldPassword, newPassword }));
+  }
+
+  private async _lenient<T>(send: () => Observable<T>): Promise<T | undefined> {
+    try {
+      return (await firstValueFrom(send())) ?? undefined;
+    } catch (failure) {
+      if (!(failure instanceof HttpErrorResponse)) {
+        console.error(failure instanceof Error ? failure.message : failure);
+        throw failure;
+      }
+      console.error(failure.message);
+      if (failure.status === 404) {
+        throw '';
+      }
+      console.warn('Ignoring error');
+      return undefined;
+    }
+  }
+}
