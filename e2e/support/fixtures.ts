@@ -1,0 +1,111 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+
+export const DEMO_EMAIL = process.env['DEMO_EMAIL'] ?? 'demo@example.com';
+export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'Demo1234';
+
+/** A reply the demo server gives instead of the normal one, for the next `count` requests of a route. */
+export interface ScriptedReply {
+  method: string;
+  /** Path under the API base, e.g. "/app1/task/list". */
+  path: string;
+  status: number;
+  body?: unknown;
+  count?: number;
+  delayMs?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+/** The demo server's test controls. */
+export class DemoServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__demo/reset')).ok()).toBe(true);
+  }
+
+  async scriptNext(reply: ScriptedReply): Promise<void> {
+    expect((await this.request.post('/__demo/next', { data: reply })).ok()).toBe(true);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const reply = await this.request.get('/__demo/requests');
+    expect(reply.ok()).toBe(true);
+    const body = await reply.json();
+    return Array.isArray(body) ? body : body.requests;
+  }
+
+  async links(): Promise<{ invitation?: string; renewal?: string; bindToken?: string }> {
+    const reply = await this.request.get('/__demo/links');
+    expect(reply.ok()).toBe(true);
+    return reply.json();
+  }
+}
+
+/** The simulated phone's buttons and notifications. */
+export class Device {
+  constructor(private readonly page: Page) {}
+
+  pressBackButton(): Promise<void> {
+    return this.page.evaluate(() => (window as any).vantelDevice.pressBackButton());
+  }
+
+  pause(): Promise<void> {
+    return this.page.evaluate(() => (window as any).vantelDevice.pause());
+  }
+
+  resume(link?: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate((data) => (window as any).vantelDevice.resume(data), link);
+  }
+
+  showKeyboard(): Promise<void> {
+    return this.page.evaluate(() => (window as any).vantelDevice.showKeyboard());
+  }
+
+  hideKeyboard(): Promise<void> {
+    return this.page.evaluate(() => (window as any).vantelDevice.hideKeyboard());
+  }
+
+  state(): Promise<{ exited: boolean; splashHidden: boolean; statusBar?: string }> {
+    return this.page.evaluate(() => (window as any).vantelDevice.state());
+  }
+}
+
+/** Opens the app (optionally at a link's address) and waits until the welcome slides are up. */
+export async function openApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  await page.waitForFunction(() => (window as any).vantelDevice?.state().splashHidden === true);
+}
+
+/** Signs the demo user in through the login screen, as a user would, and waits for the dashboard. */
+export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await page.getByLabel('Votre email').fill(email);
+  await page.getByLabel('Votre mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Connexion' }).last().click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+export const test = base.extend<{ demo: DemoServer; device: Device }>({
+  // Every test starts from a fresh demo world.
+  demo: [
+    async ({ request }, use) => {
+      const demo = new DemoServer(request);
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
+  device: async ({ page }, use) => {
+    await use(new Device(page));
+  },
+});
+
+export { expect };
