@@ -47,7 +47,8 @@ describe('signing page', () => {
 
     expect((await tasks(app, token)).find((each) => each.uuid === task.uuid)?.done).toBe(true);
     const docs = (await asUser(app, token, { url: api('/document/list') })).json<{ document: DocumentRecord[] }>().document;
-    expect(docs).toContainEqual(expect.objectContaining({ nom: `${task.nom} (signé).pdf`, mimetype: 'application/pdf' }));
+    const signedName = `${task.nom.replace(/^Signer v/, 'V')} (signé).pdf`;
+    expect(docs).toContainEqual(expect.objectContaining({ nom: signedName, mimetype: 'application/pdf', group: 'Signés' }));
 
     const done = await app.inject({ url: String(reply.headers.location) });
     expect(done.statusCode).toBe(200);

@@ -16,6 +16,12 @@ export interface DemoWorldOptions {
 
 export type RegisterOutcome = 'created' | 'unknown-token' | 'email-taken';
 
+/** "Signer votre contrat" becomes "Votre contrat (signé).pdf". */
+function signedName(taskName: string): string {
+  const subject = taskName.replace(/^signer\s+/i, '').trim() || 'Document';
+  return `${subject.charAt(0).toUpperCase()}${subject.slice(1)} (signé).pdf`;
+}
+
 interface SignTicket {
   account: Account;
   taskUuid: string;
@@ -125,7 +131,7 @@ export class DemoWorld {
       const signedAt = new Date();
       const content = makePdf(task.nom, [`Signé électroniquement le ${signedAt.toISOString()}`]);
       entry.account.addDocument(
-        { nom: `${task.nom} (signé).pdf`, mimetype: 'application/pdf', group: SIGNED_GROUP, dateCreation: signedAt.toISOString() },
+        { nom: signedName(task.nom), mimetype: 'application/pdf', group: SIGNED_GROUP, dateCreation: signedAt.toISOString() },
         content,
       );
     }

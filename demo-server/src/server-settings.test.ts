@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { browserHost, settingsFromEnv } from './server-settings.js';
+
+describe('settingsFromEnv', () => {
+  it('defaults to the demo account on 127.0.0.1:8100 with the controls off', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      control: false,
+      demoEmail: 'demo@example.com',
+      demoPassword: 'Demo1234',
+      appUrl: undefined,
+    });
+  });
+
+  it('reads the environment', () => {
+    const settings = settingsFromEnv({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      WWW_DIR: '/srv/www',
+      DEMO_CONTROL: '1',
+      DEMO_EMAIL: 'a@b.fr',
+      DEMO_PASSWORD: 'Pass1234',
+      APP_URL: 'http://phone.local:9000/',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      wwwDir: '/srv/www',
+      control: true,
+      demoEmail: 'a@b.fr',
+      demoPassword: 'Pass1234',
+      appUrl: 'http://phone.local:9000/',
+    });
+  });
+
+  it.each(['true', 'yes', '0', ''])('keeps the controls off for DEMO_CONTROL=%j', (value) => {
+    expect(settingsFromEnv({ DEMO_CONTROL: value }).control).toBe(false);
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%j', (value) => {
+    expect(() => settingsFromEnv({ PORT: value })).toThrow(/PORT/);
+  });
+});
+
+describe('browserHost', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['0.0.0.0', 'localhost'],
+    ['::', 'localhost'],
+    ['::1', '[::1]'],
+  ])('%s is reached as %s', (host, expected) => {
+    expect(browserHost(host)).toBe(expected);
+  });
+});
