@@ -20,6 +20,8 @@ function fakeAuth(isConnected = true) {
 
 function setup(auth: unknown, created = { count: 0 }) {
   TestBed.configureTestingModule({
+    // Errors reach the app's handler as in the app, instead of being thrown again by the test bed.
+    rethrowApplicationErrors: false,
     providers: [
       provideZonelessChangeDetection(),
       provideAppErrorHandling(),
