@@ -1,8 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideApiHttp } from '../api/provide-api-http';
 import { provideBrowserDevice } from '../device/provide-device';
+import { provideAppErrorHandling } from './app-error-handler';
 import { buildAppSettings } from './app-settings';
 import { provideIonic } from './provide-ionic';
 
@@ -14,7 +15,8 @@ export const appConfig: ApplicationConfig = {
     // The browser build plays the phone of its settings, in that platform's look.
     // Ionic reads its configuration once, at start: the navigation bars' back control shows no text.
     provideIonic({ mode: settings.DEVICE_OS === 'ios' ? 'ios' : 'md', backButtonText: '' }),
-    provideHttpClient(),
+    provideApiHttp(),
+    provideAppErrorHandling(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -1,0 +1,105 @@
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppNavigator } from './app-navigator';
+import { NavParamsMap, PAGE_REGISTRY, PageClass } from './page-registry';
+
+class StartPage {}
+class OpenPage {}
+class ClosedPage {
+  static seen?: { params: NavParamsMap; injector: Injector };
+  static canEnter(params: NavParamsMap, injector: Injector): boolean {
+    ClosedPage.seen = { params, injector };
+    return params['key'] === 'open sesame';
+  }
+}
+
+/** The parts of Ionic's nav element the navigator drives, recording what it is asked. */
+function fakeNav() {
+  const listeners: Record<string, () => void> = {};
+  let stack: unknown[] = [StartPage];
+  const nav = {
+    calls: [] as { op: string; page?: unknown; params?: unknown }[],
+    addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
+    setRoot: vi.fn(async (page: unknown, params: unknown) => {
+      nav.calls.push({ op: 'setRoot', page, params });
+      stack = [page];
+      return true;
+    }),
+    push: vi.fn(async (page: unknown, params: unknown) => {
+      nav.calls.push({ op: 'push', page, params });
+      stack.push(page);
+      return true;
+    }),
+    pop: vi.fn(async () => {
+      stack.pop();
+      return true;
+    }),
+    popToRoot: vi.fn(async () => {
+      stack = stack.slice(0, 1);
+      return true;
+    }),
+    canGoBack: vi.fn(async () => stack.length > 1),
+    getActive: vi.fn(async () => ({ component: stack.at(-1) })),
+    didChange: () => listeners['ionNavDidChange']?.(),
+  };
+  return nav;
+}
+
+describe('AppNavigator', () => {
+  let navigator: AppNavigator;
+  let nav: ReturnType<typeof fakeNav>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    navigator = TestBed.inject(AppNavigator);
+    nav = fakeNav();
+    vi.spyOn(PAGE_REGISTRY.PhoneLoginPage, 'load').mockResolvedValue(OpenPage as PageClass);
+    vi.spyOn(PAGE_REGISTRY.PhoneRegisterPage, 'load').mockResolvedValue(ClosedPage as PageClass);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('has no root stack until the shell attaches it', async () => {
+    expect(navigator.hasRoot).toBe(false);
+    expect(await navigator.push('PhoneLoginPage')).toBe(false);
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    expect(navigator.hasRoot).toBe(true);
+    expect(navigator.activePage).toBe('PhoneStartupPage');
+  });
+
+  it('hands the page its parameters by reference', async () => {
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    const error = { handled: false };
+    const params = { error };
+
+    await navigator.push('PhoneLoginPage', params);
+
+    expect(nav.calls).toEqual([{ op: 'push', page: OpenPage, params }]);
+    expect((nav.calls[0].params as typeof params).error).toBe(error);
+    expect(navigator.activePage).toBe('PhoneLoginPage');
+  });
+
+  it('asks the entry check before the page exists, and a refusal leaves the stack as it was', async () => {
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+
+    expect(await navigator.push('PhoneRegisterPage', { key: 'wrong' })).toBe(false);
+    expect(await navigator.setRoot('PhoneRegisterPage', {})).toBe(false);
+    expect(nav.calls).toEqual([]);
+    expect(navigator.activePage).toBe('PhoneStartupPage');
+    expect(ClosedPage.seen?.injector.get(AppNavigator)).toBe(navigator);
+
+    expect(await navigator.push('PhoneRegisterPage', { key: 'open sesame' })).toBe(true);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('follows the active page through pops made by anyone (the back control included)', async () => {
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    await navigator.push('PhoneLoginPage');
+    expect(await navigator.canGoBack()).toBe(true);
+
+    await nav.pop();
+    nav.didChange();
+    await vi.waitFor(() => expect(navigator.activePage).toBe('PhoneStartupPage'));
+    expect(await navigator.canGoBack()).toBe(false);
+  });
+});
