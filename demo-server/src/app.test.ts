@@ -40,6 +40,14 @@ describe('the built app on the same port', () => {
     expect(unknownApi.json()).toEqual({ error: 'Not found' });
   });
 
+  it('serves the privacy-policy page of the website stand-in', async () => {
+    app = await testServer({ wwwDir: builtApp() });
+    const policy = await app.inject({ url: '/site/politique' });
+    expect(policy.statusCode).toBe(200);
+    expect(policy.body).toContain('<h1>Politique de confidentialité</h1>');
+    expect((await app.inject({ url: '/site/other' })).statusCode).toBe(404);
+  });
+
   it('tells to run the build when www/ is missing', async () => {
     app = await testServer();
     const reply = await app.inject({ url: '/' });

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installControlHooks } from './control/control-hooks.js';
 import { DemoContext } from './demo-context.js';
@@ -8,6 +9,7 @@ import { serveApp } from './routes/app-static.js';
 import { controlRoutes } from './routes/control-routes.js';
 import { documentRoutes } from './routes/document-routes.js';
 import { signingRoutes } from './routes/signing-routes.js';
+import { siteRoutes } from './routes/site-routes.js';
 import { taskRoutes } from './routes/task-routes.js';
 import { taskUploadRoutes } from './routes/task-upload-routes.js';
 import { userRoutes } from './routes/user-routes.js';
@@ -53,7 +55,7 @@ function listeningUrl(app: FastifyInstance): string | undefined {
 
 function isApiPath(url: string): boolean {
   const path = pathOf(url);
-  return path === API_BASE || path.startsWith(`${API_BASE}/`) || path.startsWith('/__demo') || path.startsWith('/demo/');
+  return path === API_BASE || path.startsWith(`${API_BASE}/`) || path.startsWith('/__demo') || path.startsWith('/demo/') || path.startsWith('/site/');
 }
 
 /** The demo server: the app at "/", its REST routes under /services/rest/apps/app1/. */
@@ -92,8 +94,9 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
   await app.register(taskRoutes, { ctx, prefix: APP1, fallbackOrigin: () => new URL(appUrl()).origin });
   await app.register(taskUploadRoutes, { ctx, prefix: APP1, uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 });
   await app.register(signingRoutes, { ctx });
+  await app.register(siteRoutes);
 
-  const appFallback = await serveApp(app, options.wwwDir ?? DEFAULT_WWW_DIR);
+  const appFallback = await serveApp(app, resolve(options.wwwDir ?? DEFAULT_WWW_DIR));
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !appFallback) return reply.code(404).send({ error: 'Not found' });
     return appFallback(request, reply);

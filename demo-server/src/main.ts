@@ -34,13 +34,20 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
   return app;
 }
 
-/** Closes the server cleanly on Ctrl+C or a termination request; a second signal forces the exit. */
-export function closeOnSignals(app: FastifyInstance): void {
+/**
+ * Closes the server cleanly on Ctrl+C or a termination request. A repeated signal (a wrapper
+ * may forward the one the terminal already sent) changes nothing; a close that hangs is cut short.
+ */
+export function closeOnSignals(app: FastifyInstance, graceMs = 5000): void {
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (closing) process.exit(1);
+    if (closing) return;
     closing = true;
     console.log(`\n${signal}: stopping the demo server…`);
+    setTimeout(() => {
+      console.error('The server did not close in time; leaving anyway.');
+      process.exit(1);
+    }, graceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { browserHost, settingsFromEnv } from './server-settings.js';
 
@@ -32,6 +33,10 @@ describe('settingsFromEnv', () => {
       demoPassword: 'Pass1234',
       appUrl: 'http://phone.local:9000/',
     });
+  });
+
+  it('takes a relative WWW_DIR from the current directory', () => {
+    expect(settingsFromEnv({ WWW_DIR: 'www-e2e/android' }).wwwDir).toBe(join(process.cwd(), 'www-e2e/android'));
   });
 
   it.each(['true', 'yes', '0', ''])('keeps the controls off for DEMO_CONTROL=%j', (value) => {

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { DEFAULT_WWW_DIR } from './app.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './world/demo-seed.js';
 
@@ -25,7 +26,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   return {
     port: portOf(env.PORT),
     host: env.HOST || '127.0.0.1',
-    wwwDir: env.WWW_DIR || DEFAULT_WWW_DIR,
+    // A relative WWW_DIR is taken from the current directory, as shells and scripts expect.
+    wwwDir: env.WWW_DIR ? resolve(env.WWW_DIR) : DEFAULT_WWW_DIR,
     appUrl: env.APP_URL || undefined,
     control: env.DEMO_CONTROL === '1',
     demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
