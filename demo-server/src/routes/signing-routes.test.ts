@@ -34,6 +34,7 @@ describe('signing page', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
     expect(page.body).toContain('<html lang="fr">');
     expect(page.body).toContain(task.nom.replace("'", '&#39;'));
+    expect(page.body).toContain('Employeur\u00a0: Atlas Intérim');
     expect(page.body).toMatch(new RegExp(`<form method="post" action="/demo/sign/${task.uuid}">`));
     expect(page.body).toContain(`<input type="hidden" name="t" value="${ticket()}">`);
     expect(page.body).toMatch(/<button type="submit">Signer<\/button>/);

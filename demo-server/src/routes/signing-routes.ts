@@ -46,8 +46,8 @@ export const signingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       'Signature du document',
       html`<h1>Signature du document</h1>
 <p>${task.nom}</p>
-<p class="muted">Employeur : ${String(task.numClient)}</p>
-<p class="muted">En cliquant sur « Signer », vous signez électroniquement ce document.</p>
+<p class="muted">Employeur : ${ctx.world.signingEmployer(ticket) ?? String(task.numClient)}</p>
+<p class="muted">En cliquant sur « Signer », vous signez électroniquement ce document.</p>
 <form method="post" action="/demo/sign/${encodeURIComponent(task.uuid)}">
 <input type="hidden" name="t" value="${ticket}">
 <button type="submit">Signer</button>

@@ -121,6 +121,13 @@ export class DemoWorld {
     return entry && entry.taskUuid === taskUuid ? entry.account.findTask(taskUuid) : undefined;
   }
 
+  /** The employer's name on the contract a ticket's task belongs to, for the signing page. */
+  signingEmployer(ticket: string): string | undefined {
+    const entry = this.signTickets.peek(ticket);
+    const task = entry?.account.findTask(entry.taskUuid);
+    return entry?.account.salarie.find((record) => String(record.numClient) === String(task?.numClient))?.employeur;
+  }
+
   /** Signs with the ticket (once): the task is done and the signed copy joins the server documents. */
   sign(ticket: string, taskUuid: string): TaskRecord | undefined {
     const task = this.signingTask(ticket, taskUuid);
