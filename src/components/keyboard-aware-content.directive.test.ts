@@ -1,0 +1,142 @@
+import { Component, ElementRef, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../app/app-settings';
+import { PLATFORM } from '../device/platform.port';
+import { KeyboardAwareContent } from './keyboard-aware-content.directive';
+
+/** A content element whose scrolling part sits apart from it, as in Ionic's shadow tree. */
+const scrollArea = document.createElement('div');
+
+@Component({
+  imports: [KeyboardAwareContent],
+  template: `
+    @if (shown()) {
+      <header #header [style.height.px]="40">head</header>
+      <div #content appKeyboardAwareContent [header]="withHeader() ? headerEl()?.nativeElement : undefined"
+           [footer]="withFooter() ? footerEl()?.nativeElement : undefined">body</div>
+      <footer #footer>foot</footer>
+    }
+  `,
+})
+class HostComponent {
+  readonly shown = signal(true);
+  readonly withHeader = signal(false);
+  readonly withFooter = signal(true);
+  readonly headerEl = viewChild('header', { read: ElementRef });
+  readonly footerEl = viewChild('footer', { read: ElementRef });
+  readonly contentEl = viewChild('content', { read: ElementRef });
+}
+
+async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer?: boolean } = {}) {
+  // jsdom lays nothing out: give the bars the heights a phone would measure.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'HEADER' ? 44 : this.tagName === 'FOOTER' ? 72 : 0;
+  });
+  scrollArea.removeAttribute('style');
+  scrollArea.style.paddingTop = '16px';
+  (HTMLDivElement.prototype as unknown as { getScrollElement: () => Promise<HTMLElement> }).getScrollElement =
+    () => Promise.resolve(scrollArea);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: PLATFORM, useValue: { os: options.os ?? 'android' } },
+      { provide: APP_SETTINGS, useValue: DEFAULT_APP_SETTINGS },
+    ],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.withHeader.set(options.header ?? false);
+  fixture.componentInstance.withFooter.set(options.footer ?? true);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  // The scrolling area is looked up asynchronously.
+  await Promise.resolve();
+  fixture.detectChanges();
+  const host = fixture.componentInstance;
+  return {
+    fixture,
+    header: () => host.headerEl()!.nativeElement as HTMLElement,
+    footer: () => host.footerEl()!.nativeElement as HTMLElement,
+  };
+}
+
+const show = () => window.dispatchEvent(new Event('keyboardWillShow'));
+const hide = () => window.dispatchEvent(new Event('keyboardWillHide'));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (HTMLDivElement.prototype as unknown as { getScrollElement?: unknown }).getScrollElement;
+});
+
+describe('KeyboardAwareContent', () => {
+  it('animates the bottom padding of the scrolling area over 700 ms and keeps room for the footer', async () => {
+    await setUp();
+    expect(scrollArea.style.transition).toBe('padding-bottom 700ms');
+    expect(scrollArea.style.marginBottom).toBe('72px');
+  });
+
+  it('drops the footer at once when the keyboard comes and slides it back over 300 ms when it goes', async () => {
+    const { footer } = await setUp();
+
+    show();
+    expect(footer().style.transition).toBe('bottom 0ms');
+    expect(footer().style.bottom).toBe('-72px');
+    expect(scrollArea.style.marginBottom).toBe('0px');
+
+    hide();
+    expect(footer().style.transition).toBe('bottom 300ms');
+    expect(footer().style.bottom).toBe('0px');
+    expect(scrollArea.style.marginBottom).toBe('72px');
+  });
+
+  it('keeps the room taken by the keyboard through later refreshes of the screen', async () => {
+    const { fixture } = await setUp();
+    show();
+    fixture.detectChanges();
+    expect(scrollArea.style.marginBottom).toBe('0px');
+  });
+
+  it.each([
+    ['ios', '120px'],
+    ['android', '60px'],
+  ] as const)('on %s slides a given header away in 200 ms with a top padding of %s, and back in 300 ms', async (os, padding) => {
+    const { header } = await setUp({ os, header: true });
+    expect(scrollArea.style.marginTop).toBe('44px');
+
+    show();
+    expect(header().style.transition).toBe('top 200ms');
+    expect(header().style.top).toBe('-44px');
+    expect(scrollArea.style.marginTop).toBe('0px');
+    expect(scrollArea.style.paddingTop).toBe(padding);
+
+    hide();
+    expect(header().style.transition).toBe('top 300ms');
+    expect(header().style.top).toBe('0px');
+    expect(scrollArea.style.marginTop).toBe('44px');
+    expect(scrollArea.style.paddingTop).toBe('16px');
+  });
+
+  it('leaves the scrolling area alone apart from its animation when given neither header nor footer', async () => {
+    await setUp({ footer: false });
+    show();
+    hide();
+    expect(scrollArea.style.transition).toBe('padding-bottom 700ms');
+    expect(scrollArea.style.marginTop).toBe('');
+    expect(scrollArea.style.marginBottom).toBe('');
+    expect(scrollArea.style.paddingTop).toBe('16px');
+  });
+
+  it('puts the footer back when the screen goes away with the keyboard open, and stops listening', async () => {
+    const { fixture } = await setUp();
+    const footer = fixture.componentInstance.footerEl()!.nativeElement as HTMLElement;
+    show();
+    expect(footer.style.bottom).toBe('-72px');
+
+    fixture.componentInstance.shown.set(false);
+    fixture.detectChanges();
+    expect(footer.style.bottom).toBe('0px');
+    expect(footer.style.transition).toBe('bottom 300ms');
+
+    show();
+    expect(footer.style.bottom).toBe('0px');
+  });
+});

@@ -1,0 +1,162 @@
+import { AfterViewChecked, DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { APP_SETTINGS } from '../app/app-settings';
+import { PLATFORM } from '../device/platform.port';
+
+/** Top padding of the scrolling area while the keyboard is shown, on iOS. */
+export const KEYBOARD_OPEN_PADDING_TOP_IOS = '120px';
+/** The same on every other platform. */
+export const KEYBOARD_OPEN_PADDING_TOP_ANDROID = '60px';
+
+/** The content element as Ionic gives it; a plain element scrolls by itself. */
+type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * Makes room for the on-screen keyboard on a screen's content: while the keyboard is shown, the footer (and
+ * the header, when one is given) slides out of view and the scrolling area takes its room.
+ *
+ * The header and footer lie over the content, so that moving them frees their room; while the keyboard is
+ * hidden the scrolling area keeps a margin of their measured heights, so nothing hides behind them.
+ */
+@Directive({ selector: '[appKeyboardAwareContent]' })
+export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy {
+  /** The screen's header element, when it should slide away too. */
+  readonly header = input<HTMLElement | undefined>();
+  /** The screen's footer element. */
+  readonly footer = input<HTMLElement | undefined>();
+
+  private readonly _host = inject<ElementRef<ContentElement>>(ElementRef).nativeElement;
+  private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _isIos =
+    (inject(PLATFORM, { optional: true })?.os ?? inject(APP_SETTINGS).DEVICE_OS) === 'ios';
+
+  /** The scrolling part inside the content, once found. */
+  private _scroll?: HTMLElement;
+  /** The scrolling area's own top padding, given back when the keyboard goes. */
+  private _paddingTop = '';
+  private _headerHeight = 0;
+  private _footerHeight = 0;
+  private _keyboardShown = false;
+  private _destroyed = false;
+
+  private readonly _onShow = (): void => {
+    this._keyboardShown = true;
+    this._hideHeader();
+  };
+  private readonly _onHide = (): void => {
+    this._keyboardShown = false;
+    this._showHeader();
+  };
+
+  ngOnInit(): void {
+    for (const element of [this.header(), this.footer()]) {
+      if (element) {
+        element.style.position = 'absolute';
+        element.style.left = '0';
+        element.style.right = '0';
+      }
+    }
+    const header = this.header();
+    if (header) {
+      header.style.top = '0';
+    }
+    const footer = this.footer();
+    if (footer) {
+      footer.style.bottom = '0';
+    }
+    this._window?.addEventListener('keyboardWillShow', this._onShow);
+    this._window?.addEventListener('keyboardWillHide', this._onHide);
+    void this._findScrollArea();
+  }
+
+  ngAfterViewChecked(): void {
+    const header = this.header();
+    const footer = this.footer();
+    if (header) {
+      this._headerHeight = header.offsetHeight;
+    }
+    if (footer) {
+      this._footerHeight = footer.offsetHeight;
+    }
+    if (!this._keyboardShown) {
+      this._keepRoomForBars();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this._destroyed = true;
+    this._window?.removeEventListener('keyboardWillShow', this._onShow);
+    this._window?.removeEventListener('keyboardWillHide', this._onHide);
+    this._showHeader();
+  }
+
+  /** Keyboard about to appear: the bars leave and the scrolling area takes their room. */
+  _hideHeader(): void {
+    const header = this.header();
+    const footer = this.footer();
+    if (header) {
+      header.style.transition = 'top 200ms';
+      header.style.top = `-${this._headerHeight}px`;
+      this._setScroll('marginTop', '0');
+      this._setScroll('paddingTop', this._isIos ? KEYBOARD_OPEN_PADDING_TOP_IOS : KEYBOARD_OPEN_PADDING_TOP_ANDROID);
+    }
+    if (footer) {
+      footer.style.transition = 'bottom 0ms';
+      footer.style.bottom = `-${this._footerHeight}px`;
+      this._setScroll('marginBottom', '0');
+    }
+  }
+
+  /** Keyboard about to go: the bars slide back and the scrolling area gives their room back. */
+  _showHeader(): void {
+    const header = this.header();
+    const footer = this.footer();
+    if (header) {
+      header.style.transition = 'top 300ms';
+      header.style.top = '0';
+      this._setScroll('marginTop', `${this._headerHeight}px`);
+      this._setScroll('paddingTop', this._paddingTop);
+    }
+    if (footer) {
+      footer.style.transition = 'bottom 300ms';
+      footer.style.bottom = '0';
+      this._setScroll('marginBottom', `${this._footerHeight}px`);
+    }
+  }
+
+  private async _findScrollArea(): Promise<void> {
+    let scroll: HTMLElement;
+    try {
+      // Ionic's scrolling part lives in the content's shadow tree.
+      scroll = this._host.getScrollElement ? await this._host.getScrollElement() : this._host;
+    } catch (error) {
+      console.warn('Scrolling area not found', error);
+      return;
+    }
+    if (this._destroyed) {
+      return;
+    }
+    this._scroll = scroll;
+    this._paddingTop = scroll.style.paddingTop;
+    scroll.style.transition = 'padding-bottom 700ms';
+    if (this._keyboardShown) {
+      this._hideHeader();
+    } else {
+      this._keepRoomForBars();
+    }
+  }
+
+  private _keepRoomForBars(): void {
+    if (this.header()) {
+      this._setScroll('marginTop', `${this._headerHeight}px`);
+    }
+    if (this.footer()) {
+      this._setScroll('marginBottom', `${this._footerHeight}px`);
+    }
+  }
+
+  private _setScroll(property: 'marginTop' | 'marginBottom' | 'paddingTop', value: string): void {
+    if (this._scroll && this._scroll.style[property] !== value) {
+      this._scroll.style[property] = value;
+    }
+  }
+}
