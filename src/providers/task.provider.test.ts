@@ -1,0 +1,164 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NO_SESSION_MESSAGE } from '../api/app.service';
+import { Configuration } from '../api/configuration';
+import { TaskProvider } from './task.provider';
+
+const BASE = 'https://rest.test/services/rest/apps';
+
+function setup(signedIn = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: Configuration,
+        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
+      },
+    ],
+  });
+  return { tasks: TestBed.inject(TaskProvider), http: TestBed.inject(HttpTestingController) };
+}
+
+function fail(req: ReturnType<HttpTestingController['expectOne']>, status: number): void {
+  if (status === 0) {
+    req.error(new ProgressEvent('error'));
+  } else {
+    req.flush({ error: 'x' }, { status, statusText: 'Failed' });
+  }
+}
+
+type Filter = (tasks: TaskProvider) => Promise<void>;
+
+const FILTERS: [string, Filter, string][] = [
+  ['getTaskListByType', (t) => t.getTaskListByType('3'), '/app1/task/type/3/list'],
+  ['getTaskListByTypeDocument', (t) => t.getTaskListByTypeDocument('RIB'), '/app1/task/typeDocument/RIB/list'],
+  ['getTaskListByNumClient', (t) => t.getTaskListByNumClient('A 7'), '/app1/task/employeur/A%207/list'],
+];
+
+describe('TaskProvider', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  let warnings: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('getTaskList', () => {
+    it('completes with the reply\'s tasks in the server\'s order, fields kept as they came', async () => {
+      const { tasks, http } = setup();
+      const list = [
+        { uuid: 'b', type: '3', nom: 'RIB', numClient: 20, extra: { x: 1 } },
+        { uuid: 'a', type: 0, done: true, nom: 'Contrat', numClient: 'A7' },
+      ];
+      const done = tasks.getTaskList();
+      const req = http.expectOne(`${BASE}/app1/task/list`);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.get('bearer')).toBe('tok-1');
+      req.flush({ task: list, other: 'ignored' });
+      await expect(done).resolves.toEqual(list);
+    });
+
+    it.each([
+      ['an empty object', {}],
+      ['a null task field', { task: null }],
+      ['no body', null],
+      ['a task field that is not a list', { task: { uuid: 'a' } }],
+    ])('a reply with %s is an empty list', async (_case, body) => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskList();
+      http.expectOne(`${BASE}/app1/task/list`).flush(body);
+      await expect(done).resolves.toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it('a 404 is an empty list, the failure logged', async () => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskList();
+      fail(http.expectOne(`${BASE}/app1/task/list`), 404);
+      await expect(done).resolves.toEqual([]);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('404'));
+    });
+
+    it.each([500, 401, 0])('a failure with %s fails with that status, logged', async (status) => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskList();
+      fail(http.expectOne(`${BASE}/app1/task/list`), status);
+      await expect(done).rejects.toBe(status);
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
+
+    it('while signed out fails with the client\'s error and sends nothing', async () => {
+      const { tasks, http } = setup(false);
+      const failure = await tasks.getTaskList().catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(NO_SESSION_MESSAGE);
+      expect(errors).toHaveBeenCalledWith(NO_SESSION_MESSAGE);
+      http.verify();
+    });
+  });
+
+  describe('getTaskDetail', () => {
+    it('asks for the task\'s detail, its identifier percent-encoded, and completes with the whole reply', async () => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskDetail('u/1 é');
+      const req = http.expectOne(`${BASE}/app1/task/u%2F1%20%C3%A9/detail`);
+      req.flush({ link: 'https://sign.test/x', uuid: 'u/1 é', other: 2 });
+      await expect(done).resolves.toEqual({ link: 'https://sign.test/x', uuid: 'u/1 é', other: 2 });
+    });
+
+    it.each([404, 500, 0])('a failure with %s fails with that status (404 included), logged', async (status) => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskDetail('u1');
+      fail(http.expectOne(`${BASE}/app1/task/u1/detail`), status);
+      await expect(done).rejects.toBe(status);
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
+
+    it('without a uuid fails with the client\'s error before any request', async () => {
+      const { tasks, http } = setup();
+      const failure = await tasks.getTaskDetail(undefined as unknown as string).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      http.verify();
+    });
+  });
+
+  describe.each(FILTERS)('%s', (_name, op, path) => {
+    it('drops the reply and completes without a value', async () => {
+      const { tasks, http } = setup();
+      const done = op(tasks);
+      http.expectOne(`${BASE}${path}`).flush({ task: [{ uuid: 'a' }] });
+      await expect(done).resolves.toBeUndefined();
+    });
+
+    it('a 404 fails with the empty text, logged, without the warning', async () => {
+      const { tasks, http } = setup();
+      const done = op(tasks);
+      fail(http.expectOne(`${BASE}${path}`), 404);
+      await expect(done).rejects.toBe('');
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(warnings).not.toHaveBeenCalled();
+    });
+
+    it.each([500, 403, 0])('a failure with %s is logged, warned "Ignoring error" and completes', async (status) => {
+      const { tasks, http } = setup();
+      const done = op(tasks);
+      fail(http.expectOne(`${BASE}${path}`), status);
+      await expect(done).resolves.toBeUndefined();
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(warnings).toHaveBeenCalledWith('Ignoring error');
+    });
+
+    it('while signed out fails with the client\'s error, not ignored', async () => {
+      const { tasks, http } = setup(false);
+      const failure = await op(tasks).catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(NO_SESSION_MESSAGE);
+      expect(warnings).not.toHaveBeenCalled();
+      http.verify();
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { AppService } from '../api/app.service';
+import { Task, TaskDetail } from '../models/task';
+
+/**
+ * The one place the app asks the server for tasks. Keeps no state: each operation sends one request.
+ * HTTP failures are logged and rejected with their status (0 when no reply came); an error that is not an
+ * HTTP failure (a missing argument, no session) is logged and rejected as it came.
+ */
+@Injectable({ providedIn: 'root' })
+export class TaskProvider {
+  private readonly _api = inject(AppService);
+
+  /** The user's tasks in the server's order; an empty, task-less or 404 reply is an empty list. */
+  async getTaskList(): Promise<Task[]> {
+    try {
+      const reply = await this._reply(() => this._api.getTaskList());
+      const tasks: unknown = reply?.task;
+      return Array.isArray(tasks) ? (tasks as Task[]) : [];
+    } catch (status) {
+      if (status === 404) {
+        return [];
+      }
+      throw status;
+    }
+  }
+
+  /** The task's detail as the server sent it; `link` names its signing page. */
+  async getTaskDetail(uuid: string): Promise<TaskDetail> {
+    return (await this._reply(() => this._api.getTaskDetail(uuid))) as TaskDetail;
+  }
+
+  getTaskListByType(type: string): Promise<void> {
+    return this._filtered(() => this._api.getTaskListByType(type));
+  }
+
+  getTaskListByTypeDocument(typedocument: string): Promise<void> {
+    return this._filtered(() => this._api.getTaskListByTypeDocument(typedocument));
+  }
+
+  getTaskListByNumClient(numclient: string): Promise<void> {
+    return this._filtered(() => this._api.getTaskListByNumClient(numclient));
+  }
+
+  /**
+   * A filtered list tells only whether the server knows tasks for the filter: its reply is dropped,
+   * a 404 is rejected with the empty text, and any other failure counts as an answer.
+   */
+  private async _filtered(send: () => Observable<unknown>): Promise<void> {
+    try {
+      await this._reply(send);
+    } catch (status) {
+      if (status === 404) {
+        throw '';
+      }
+      if (typeof status !== 'number') {
+        throw status;
+      }
+      console.warn('Ignoring error');
+    }
+  }
+
+  /** Sends the request (which may refuse at once) and turns an HTTP failure into its status, logged. */
+  private async _reply<T>(send: () => Observable<T>): Promise<T> {
+    try {
+      return await firstValueFrom(send(), { defaultValue: undefined as T });
+    } catch (failure) {
+      if (failure instanceof HttpErrorResponse) {
+        console.error(failure.message);
+        throw failure.status;
+      }
+      console.error(failure instanceof Error ? failure.message : failure);
+      throw failure;
+    }
+  }
+}
