@@ -33,7 +33,8 @@ function appServer(os: 'android' | 'ios', port: string) {
       WEBSITE_BASE_URL: `${origin}/site`,
       PORT: port,
       HOST: '127.0.0.1',
-      WWW_DIR: outDir,
+      // Given on the command line, the output path keeps Angular's "browser" folder for the app.
+      WWW_DIR: `${outDir}/browser`,
       DEMO_CONTROL: '1',
     },
   };

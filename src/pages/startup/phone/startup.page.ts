@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFooter, NavParams } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
@@ -22,7 +22,6 @@ interface PresentationSlide {
   styleUrl: './startup.page.scss',
 })
 export class PhoneStartupPage {
-  private readonly _params = inject(NavParams, { optional: true });
   private readonly _navigator = inject(AppNavigator);
   private readonly _toaster = inject(Toaster);
   private readonly _settings = inject(APP_SETTINGS);
@@ -37,14 +36,10 @@ export class PhoneStartupPage {
   }));
   protected readonly slideCount = this.slides.length + 1;
 
-  get bindToken(): string | undefined {
-    const token = this._params?.get('bindToken');
-    return typeof token === 'string' ? token : undefined;
-  }
-
-  get error(): AppError | undefined {
-    return this._params?.get('error') ?? undefined;
-  }
+  // Navigation parameters: Ionic's nav sets them on the page as given, so `error` is the very record
+  // that ended the session and marking it handled is seen by every holder.
+  bindToken?: string;
+  error?: AppError;
 
   ionViewWillEnter(): void {
     this.isRegisterAvailable.set(!!this.bindToken);
