@@ -1,10 +1,187 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController, IonButton, IonContent, IonFooter, IonInput, NavParams } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AppNavigator } from '../../../app/app-navigator';
+import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
+import { PageHeaderComponent } from '../../../components/page-header.component';
+import { PageTitleComponent } from '../../../components/page-title.component';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { EmailValidator } from '../../../validators/email.validator';
+import { PasswordValidator } from '../../../validators/password.validator';
 
-/** Screen not built yet: an empty page so that its navigation already works. */
+/** The toast for a refused sign-in, by the reply's status. */
+export function signInFailureKey(status: unknown): string {
+  if (status === 404 || status === 403) {
+    return 'LOGIN.ERROR.INVALID_CREDENTIALS';
+  }
+  return status === 503 ? 'ERROR.MAINTENANCE_MODE' : 'ERROR.UNKNOWN';
+}
+
+/** Role of the prompts' confirming button, told apart from "Annuler", a tap outside and the back button. */
+const CONFIRM = 'confirm';
+
+/**
+ * Signs an existing user in (and binds the account to an invitation's contract when opened with one), and
+ * serves the two password flows that need no session: the lost-password and the reset-password prompts.
+ */
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonInput,
+    TranslatePipe,
+    PageHeaderComponent,
+    PageTitleComponent,
+    KeyboardAwareContent,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class PhoneLoginPage {}
+export class PhoneLoginPage {
+  private readonly _params = inject(NavParams, { optional: true });
+  private readonly _auth = inject(AuthProvider);
+  private readonly _navigator = inject(AppNavigator);
+  private readonly _loading = inject(LoadingProvider);
+  private readonly _toaster = inject(Toaster);
+  private readonly _alerts = inject(AlertController);
+  private readonly _translate = inject(TranslateService);
+  protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
+
+  readonly loginForm = new FormGroup({
+    id: new FormControl('', { nonNullable: true, validators: [Validators.required, EmailValidator.validate] }),
+    pass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  /** Whether the field shows its error state and note. */
+  protected showsError(name: 'id' | 'pass'): boolean {
+    const control = this.loginForm.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  /** Each time the screen is the active page, once its transition is over. */
+  ionViewDidEnter(): void {
+    const email = this._param('passwordResetEmail');
+    const token = this._param('passwordResetToken');
+    if (email && token) {
+      void this._showChangePasswordAlert(email, token);
+    }
+  }
+
+  /** The sign-in sequence, under the loading overlay from start to end. */
+  async onSubmitLoginForm(): Promise<void> {
+    if (!this.loginForm.valid) {
+      return;
+    }
+    const { id, pass } = this.loginForm.getRawValue();
+    await this._loading.show(this._signIn(id, pass));
+  }
+
+  async onClickLostPasswordButton(): Promise<void> {
+    let typed = '';
+    const alert = await this._alerts.create({
+      header: this._translate.instant('LOGIN.LOST_PASS_PROMPT_TITLE'),
+      subHeader: this._translate.instant('LOGIN.LOST_PASS_PROMPT_SUB_TITLE'),
+      inputs: [{ name: 'email', type: 'email', attributes: { autocomplete: 'email', autocapitalize: 'off' } }],
+      buttons: [
+        { text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
+        {
+          text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CONFIRM_BUTTON'),
+          role: CONFIRM,
+          handler: (values: { email?: string } | undefined) => {
+            typed = values?.email ?? '';
+            if (typed === '' || EmailValidator.check(typed).length > 0) {
+              // The app's own catalogue text: the only markup a prompt ever gets.
+              alert.message = this._translate.instant('LOGIN.LOST_PASS_PROMPT_MISSING_INPUT_ERROR');
+              return false;
+            }
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === CONFIRM) {
+      await this._renewPassword(typed);
+    }
+  }
+
+  async _showChangePasswordAlert(email: string, token: string): Promise<void> {
+    let typed = '';
+    const alert = await this._alerts.create({
+      header: this._translate.instant('LOGIN.RESET_PASS_PROMPT_TITLE'),
+      subHeader: this._translate.instant('LOGIN.RESET_PASS_PROMPT_SUB_TITLE'),
+      inputs: [{ name: 'password', type: 'password', attributes: { autocomplete: 'new-password' } }],
+      buttons: [
+        { text: this._translate.instant('LOGIN.RESET_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
+        {
+          text: this._translate.instant('LOGIN.RESET_PASS_PROMPT_CONFIRM_BUTTON'),
+          role: CONFIRM,
+          handler: (values: { password?: string } | undefined) => {
+            typed = values?.password ?? '';
+            if (typed === '' || PasswordValidator.check(typed).length > 0) {
+              alert.message = this._translate.instant('LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR');
+              return false;
+            }
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === CONFIRM) {
+      await this._changePassword(email, typed, token);
+    }
+  }
+
+  async _renewPassword(email: string): Promise<void> {
+    const request = this._auth.renewPassword(email).then(
+      () => void this._toaster.toast('LOGIN.LOST_PASS_PROMPT_REQUEST_SENT'),
+      (status: unknown) =>
+        void this._toaster.toast(
+          status === 404 || status === 403 ? 'LOGIN.ERROR.LOST_PASSWORD_INVALID_EMAIL' : 'ERROR.UNKNOWN',
+        ),
+    );
+    await this._loading.show(request);
+  }
+
+  async _changePassword(email: string, password: string, token: string): Promise<void> {
+    const request = this._auth.changePasswordWithToken(email, password, token).then(
+      () => void this._toaster.toast('LOGIN.RESET_PASS_PROMPT_REQUEST_SENT'),
+      (status: unknown) => void this._toaster.toast(status === 404 ? 'LOGIN.ERROR.RESET_PASSWORD' : 'ERROR.UNKNOWN'),
+    );
+    await this._loading.show(request);
+  }
+
+  private async _signIn(login: string, password: string): Promise<void> {
+    try {
+      await this._auth.connect(login, password);
+    } catch (status) {
+      void this._toaster.toast(signInFailureKey(status));
+      return;
+    }
+    const bindToken = this._param('bindToken');
+    if (bindToken) {
+      try {
+        await this._auth.bindUser(bindToken);
+      } catch (status) {
+        // The account is signed in all the same: the contract can be added later.
+        void this._toaster.toast(status === 404 ? 'LOGIN.ERROR.BIND_USER' : 'ERROR.UNKNOWN');
+      }
+    }
+    // Refused when the bind reply ended the session: the user stays here with the bind message.
+    await this._navigator.setRoot('PhoneDashboardPage');
+  }
+
+  private _param(name: string): string | undefined {
+    const value: unknown = this._params?.get(name);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+}

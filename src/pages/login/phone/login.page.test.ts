@@ -1,0 +1,333 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, NavParams } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { AppNavigator } from '../../../app/app-navigator';
+import fr from '../../../assets/i18n/fr.json';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { PhoneLoginPage } from './login.page';
+
+/** A prompt as the page drives it: the test plays the user's button and the closing. */
+class FakeAlert {
+  message?: string;
+  presented = false;
+  private _close!: (result: { role?: string }) => void;
+  private readonly _closed = new Promise<{ role?: string }>((resolve) => (this._close = resolve));
+
+  constructor(readonly options: { header?: string; subHeader?: string; inputs?: { name: string; type?: string }[]; buttons: { text: string; role?: string; handler?: (values: unknown) => boolean | void }[] }) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this._closed;
+  }
+
+  /** Taps a button by its text: the prompt closes unless its handler says false. */
+  tap(text: string, values: Record<string, string>): boolean | void {
+    const button = this.options.buttons.find((b) => b.text === text)!;
+    const kept = button.handler?.({ ...values });
+    if (kept !== false) {
+      this._close({ role: button.role });
+    }
+    return kept;
+  }
+
+  closeOutside(): void {
+    this._close({ role: 'backdrop' });
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(params: Record<string, unknown> = {}) {
+  const alerts: FakeAlert[] = [];
+  const auth = {
+    authState: new BehaviorSubject({ isConnected: false }),
+    connect: vi.fn().mockResolvedValue(undefined),
+    bindUser: vi.fn().mockResolvedValue(undefined),
+    renewPassword: vi.fn().mockResolvedValue(undefined),
+    changePasswordWithToken: vi.fn().mockResolvedValue(undefined),
+  };
+  const navigator = { setRoot: vi.fn().mockResolvedValue(true) };
+  const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
+  const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
+      { provide: AuthProvider, useValue: auth },
+      { provide: AppNavigator, useValue: navigator },
+      { provide: Toaster, useValue: toaster },
+      { provide: LoadingProvider, useValue: loading },
+      { provide: NavParams, useValue: new NavParams(params) },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: FakeAlert['options']) => {
+            const alert = new FakeAlert(options);
+            alerts.push(alert);
+            return alert;
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  const fixture: ComponentFixture<PhoneLoginPage> = TestBed.createComponent(PhoneLoginPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const fill = (id: string, pass: string) => {
+    page.loginForm.setValue({ id, pass });
+    page.loginForm.markAllAsTouched();
+  };
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const submitButton = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')][0] as HTMLIonButtonElement;
+  return { fixture, page, auth, navigator, toaster, loading, alerts, fill, text, render, submitButton };
+}
+
+describe('PhoneLoginPage', () => {
+  describe('form', () => {
+    it('starts with "Connexion" disabled and no note', async () => {
+      const { text, render, submitButton } = setUp();
+      await render();
+      expect(submitButton().disabled).toBe(true);
+      expect(text()).not.toContain('Email incorrect');
+      expect(text()).not.toContain('Mot de passe manquant');
+    });
+
+    it.each([
+      ['jean@example.fr', 'secret', true],
+      ['jean@example.fr', ' ', true],
+      [' jean@example.fr', 'secret', false],
+      ['jean@example', 'secret', false],
+      ['', 'secret', false],
+      ['jean@example.fr', '', false],
+    ])('id %j with password %j: valid %s', async (id, pass, valid) => {
+      const { page, fill, render, submitButton } = setUp();
+      fill(id, pass);
+      await render();
+      expect(page.loginForm.valid).toBe(valid);
+      expect(submitButton().disabled).toBe(!valid);
+    });
+
+    it('shows each note only for an invalid field that was left', async () => {
+      const { page, text, render } = setUp();
+      page.loginForm.controls.id.setValue(' jean@example.fr');
+      await render();
+      expect(text()).not.toContain('Email incorrect');
+
+      page.loginForm.controls.id.markAsTouched();
+      page.loginForm.controls.pass.markAsTouched();
+      await render();
+      expect(text()).toContain('Email incorrect');
+      expect(text()).toContain('Mot de passe manquant');
+
+      page.loginForm.controls.id.setValue('jean@example.fr');
+      page.loginForm.controls.pass.setValue('x');
+      await render();
+      expect(text()).not.toContain('Email incorrect');
+      expect(text()).not.toContain('Mot de passe manquant');
+    });
+
+    it('sends nothing when submitted invalid', async () => {
+      const { page, fill, auth, loading } = setUp();
+      fill('jean@', 'secret');
+      await page.onSubmitLoginForm();
+      expect(auth.connect).not.toHaveBeenCalled();
+      expect(loading.show).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('sign-in sequence', () => {
+    it('signs in with the values as typed, under the overlay, and opens the dashboard', async () => {
+      const { page, fill, auth, navigator, toaster, loading } = setUp();
+      fill('Jean@Example.fr', ' Pa ss ');
+      await page.onSubmitLoginForm();
+      expect(auth.connect).toHaveBeenCalledWith('Jean@Example.fr', ' Pa ss ');
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      expect(auth.bindUser).not.toHaveBeenCalled();
+      expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
+      expect(toaster.toast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [404, 'LOGIN.ERROR.INVALID_CREDENTIALS'],
+      [403, 'LOGIN.ERROR.INVALID_CREDENTIALS'],
+      [503, 'ERROR.MAINTENANCE_MODE'],
+      [401, 'ERROR.UNKNOWN'],
+      [500, 'ERROR.UNKNOWN'],
+      [0, 'ERROR.UNKNOWN'],
+      [new Error('no token'), 'ERROR.UNKNOWN'],
+    ])('a sign-in failing with %s shows %s, binds nothing and stays, fields kept', async (status, key) => {
+      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      auth.connect.mockRejectedValue(status);
+      fill('jean@example.fr', 'secret');
+      await page.onSubmitLoginForm();
+      expect(toaster.toast).toHaveBeenCalledTimes(1);
+      expect(toaster.toast).toHaveBeenCalledWith(key);
+      expect(auth.bindUser).not.toHaveBeenCalled();
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+      expect(page.loginForm.getRawValue()).toEqual({ id: 'jean@example.fr', pass: 'secret' });
+    });
+
+    it('binds with the token only once the sign-in has completed', async () => {
+      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      let finishSignIn!: () => void;
+      auth.connect.mockReturnValue(new Promise<void>((resolve) => (finishSignIn = resolve)));
+      fill('jean@example.fr', 'secret');
+      const done = page.onSubmitLoginForm();
+      await flush();
+      expect(auth.bindUser).not.toHaveBeenCalled();
+      finishSignIn();
+      await done;
+      expect(auth.bindUser).toHaveBeenCalledWith('bind-1');
+      expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
+      expect(toaster.toast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [404, 'LOGIN.ERROR.BIND_USER'],
+      [500, 'ERROR.UNKNOWN'],
+      [403, 'ERROR.UNKNOWN'],
+      [new Error('signed out'), 'ERROR.UNKNOWN'],
+    ])('a binding failing with %s shows %s and still opens the dashboard', async (status, key) => {
+      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      auth.bindUser.mockRejectedValue(status);
+      fill('jean@example.fr', 'secret');
+      await page.onSubmitLoginForm();
+      expect(toaster.toast).toHaveBeenCalledWith(key);
+      expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
+    });
+  });
+
+  describe('lost-password prompt', () => {
+    it('opens empty with its title, subtitle and buttons in order', async () => {
+      const { page, alerts } = setUp();
+      void page.onClickLostPasswordButton();
+      await flush();
+      const { options } = alerts[0];
+      expect(options.header).toBe('Mot de passe oublié');
+      expect(options.subHeader).toBe('Saisissez votre email');
+      expect(options.inputs?.map((i) => i.name)).toEqual(['email']);
+      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Annuler', 'cancel'],
+        ['Continuer', 'confirm'],
+      ]);
+      expect(alerts[0].message).toBeUndefined();
+    });
+
+    it.each(['', 'jean@example', ' jean@example.fr'])(
+      '"Continuer" with %j stays open with the error and sends nothing',
+      async (email) => {
+        const { page, alerts, auth } = setUp();
+        void page.onClickLostPasswordButton();
+        await flush();
+        expect(alerts[0].tap('Continuer', { email })).toBe(false);
+        expect(alerts[0].message).toBe('<div class="error-message">Email manquant ou incorrect</div>');
+        await flush();
+        expect(auth.renewPassword).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      [undefined, 'LOGIN.LOST_PASS_PROMPT_REQUEST_SENT'],
+      [404, 'LOGIN.ERROR.LOST_PASSWORD_INVALID_EMAIL'],
+      [403, 'LOGIN.ERROR.LOST_PASSWORD_INVALID_EMAIL'],
+      [500, 'ERROR.UNKNOWN'],
+      [0, 'ERROR.UNKNOWN'],
+    ])('a valid address asks for a renewal; failure %s shows %s', async (status, key) => {
+      const { page, alerts, auth, toaster, loading } = setUp();
+      if (status !== undefined) {
+        auth.renewPassword.mockRejectedValue(status);
+      }
+      const done = page.onClickLostPasswordButton();
+      await flush();
+      alerts[0].tap('Continuer', { email: 'jean@example.fr' });
+      await done;
+      expect(auth.renewPassword).toHaveBeenCalledWith('jean@example.fr');
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      expect(toaster.toast).toHaveBeenCalledWith(key);
+    });
+
+    it.each(['Annuler', 'outside'])('closing with %s sends nothing', async (how) => {
+      const { page, alerts, auth } = setUp();
+      const done = page.onClickLostPasswordButton();
+      await flush();
+      if (how === 'outside') {
+        alerts[0].closeOutside();
+      } else {
+        alerts[0].tap('Annuler', { email: 'jean@example.fr' });
+      }
+      await done;
+      expect(auth.renewPassword).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('reset-password prompt', () => {
+    const reset = { passwordResetToken: 'renew-1', passwordResetEmail: 'jean@example.fr' };
+
+    it.each([
+      [{ passwordResetToken: 'renew-1' }],
+      [{ passwordResetEmail: 'jean@example.fr' }],
+      [{}],
+    ])('opens nothing with only %j', async (params) => {
+      const { page, alerts } = setUp(params);
+      page.ionViewDidEnter();
+      await flush();
+      expect(alerts).toHaveLength(0);
+    });
+
+    it('opens on every entry while both reset parameters are there', async () => {
+      const { page, alerts } = setUp(reset);
+      page.ionViewDidEnter();
+      await flush();
+      alerts[0].tap('Annuler', { password: '' });
+      page.ionViewDidEnter();
+      await flush();
+      expect(alerts).toHaveLength(2);
+      expect(alerts[1].options.header).toBe('Mot de passe oublié');
+      expect(alerts[1].options.subHeader).toBe('Saisissez votre nouveau mot de passe');
+      expect(alerts[1].options.inputs).toEqual([expect.objectContaining({ name: 'password', type: 'password' })]);
+      expect(alerts[1].options.buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
+    });
+
+    it.each(['', 'abcdefg1', 'Abc1', 'ABCDEFGH1'])('"Valider" with %j stays open and sends nothing', async (password) => {
+      const { page, alerts, auth } = setUp(reset);
+      page.ionViewDidEnter();
+      await flush();
+      expect(alerts[0].tap('Valider', { password })).toBe(false);
+      expect(alerts[0].message).toBe('<div class="error-message">Mot de passe insuffisant TODO change message</div>');
+      expect(auth.changePasswordWithToken).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [undefined, 'LOGIN.RESET_PASS_PROMPT_REQUEST_SENT'],
+      [404, 'LOGIN.ERROR.RESET_PASSWORD'],
+      [403, 'ERROR.UNKNOWN'],
+      [500, 'ERROR.UNKNOWN'],
+    ])('a strong password is sent with the link data; failure %s shows %s; nobody is signed in', async (status, key) => {
+      const { page, alerts, auth, toaster, navigator } = setUp(reset);
+      if (status !== undefined) {
+        auth.changePasswordWithToken.mockRejectedValue(status);
+      }
+      const done = page._showChangePasswordAlert('jean@example.fr', 'renew-1');
+      await flush();
+      alerts[0].tap('Valider', { password: 'Nouveau1' });
+      await done;
+      expect(auth.changePasswordWithToken).toHaveBeenCalledWith('jean@example.fr', 'Nouveau1', 'renew-1');
+      expect(toaster.toast).toHaveBeenCalledWith(key);
+      expect(auth.connect).not.toHaveBeenCalled();
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+    });
+  });
+});
