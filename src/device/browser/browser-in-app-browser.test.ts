@@ -1,0 +1,71 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { InAppBrowserHandle } from '../in-app-browser.port';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
+
+function view(): HTMLElement | null {
+  return document.querySelector('.app-in-app-browser');
+}
+
+describe('BrowserInAppBrowser', () => {
+  let open: InAppBrowserHandle[];
+  beforeEach(() => {
+    open = [];
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+  afterEach(() => open.forEach((browser) => browser.close()));
+
+  function openBlank(caption = 'Quitter') {
+    const browser = TestBed.inject(BrowserInAppBrowser).open('about:blank', '_blank', {
+      location: 'no',
+      closebuttoncaption: caption,
+    });
+    open.push(browser);
+    return browser;
+  }
+
+  it('covers the app with the page and a close button captioned from the settings, as text', () => {
+    openBlank('<b>Quitter</b>');
+    const button = view()?.querySelector('button');
+    expect(button?.textContent).toBe('<b>Quitter</b>');
+    expect(button?.querySelector('b')).toBeNull();
+    expect(view()?.querySelector('iframe')?.getAttribute('src')).toBe('about:blank');
+    expect(view()?.style.position).toBe('fixed');
+  });
+
+  it('reports the address of a page of its own origin when it loads', async () => {
+    const browser = openBlank();
+    await expect(firstValueFrom(browser.loadStart)).resolves.toBe('about:blank');
+  });
+
+  it('runs a script in the page and gives back its result', async () => {
+    const browser = openBlank();
+    await firstValueFrom(browser.loadStart);
+    await expect(browser.executeScript('document.title = "signée"; 6 * 7')).resolves.toBe(42);
+    expect(view()?.querySelector('iframe')?.contentDocument?.title).toBe('signée');
+  });
+
+  it('the close button closes it: the view goes, the exit is reported once, the load starts end', async () => {
+    const browser = openBlank();
+    const exits: unknown[] = [];
+    let loadsEnded = false;
+    browser.exit.subscribe(() => exits.push('exit'));
+    browser.loadStart.subscribe({ complete: () => (loadsEnded = true) });
+    view()?.querySelector('button')?.click();
+    browser.close();
+    expect(view()).toBeNull();
+    expect(exits).toEqual(['exit']);
+    expect(loadsEnded).toBe(true);
+    await expect(browser.executeScript('1')).rejects.toThrow();
+  });
+
+  it('"_system" opens the phone\'s browser, cut off from the app', () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    TestBed.inject(BrowserInAppBrowser).open('https://sign.test/', '_system', {});
+    expect(opened).toHaveBeenCalledWith('https://sign.test/', '_blank', 'noopener,noreferrer');
+    expect(view()).toBeNull();
+    opened.mockRestore();
+  });
+});

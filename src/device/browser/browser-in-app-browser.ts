@@ -1,0 +1,192 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NEVER, Observable, Subject } from 'rxjs';
+import {
+  InAppBrowserHandle,
+  InAppBrowserOptions,
+  InAppBrowserPort,
+  InAppBrowserTarget,
+} from '../in-app-browser.port';
+
+/** Above Ionic's overlays, which count up from 20000. */
+const VIEW_Z_INDEX = '39000';
+
+/**
+ * The phone's in-app browser played by the page: a full-screen view over the app with a top bar holding
+ * the close button, and the page in a frame.
+ *
+ * What a browser lets the app see of the frame: pages of the app's own origin can be followed (their
+ * address is read on each frame load and reported as a load start) and can run scripts. A page of another
+ * origin shows, but its later addresses and its document are out of reach: only the first address, the one
+ * asked for, is reported, and `executeScript` fails there. A real phone's in-app browser has no such limit.
+ * Some sites also refuse to be shown in a frame at all.
+ */
+@Injectable({ providedIn: 'root' })
+export class BrowserInAppBrowser implements InAppBrowserPort {
+  private readonly _document = inject(DOCUMENT);
+
+  open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions): InAppBrowserHandle {
+    if (target === '_system') {
+      // The phone's own browser: a new tab, cut off from the app, which can follow nothing of it.
+      this._document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
+      return OUT_OF_REACH;
+    }
+    // "_self" would replace the app itself in a browser: it opens in the view too.
+    return new BrowserInAppView(this._document, url, options);
+  }
+}
+
+const OUT_OF_REACH: InAppBrowserHandle = {
+  loadStart: NEVER,
+  exit: NEVER,
+  executeScript: () => Promise.reject(new Error('The system browser runs no script of the app')),
+  close: () => undefined,
+};
+
+class BrowserInAppView implements InAppBrowserHandle {
+  private readonly _loadStart = new Subject<string>();
+  private readonly _exit = new Subject<void>();
+  readonly loadStart: Observable<string> = this._loadStart.asObservable();
+  readonly exit: Observable<void> = this._exit.asObservable();
+
+  private readonly _root: HTMLElement;
+  private readonly _frame: HTMLIFrameElement;
+  private readonly _address?: HTMLElement;
+  private _loads = 0;
+  private _closed = false;
+
+  constructor(
+    private readonly _document: Document,
+    private readonly _url: string,
+    options: InAppBrowserOptions,
+  ) {
+    const doc = _document;
+    this._root = doc.createElement('div');
+    this._root.className = 'app-in-app-browser';
+    this._root.setAttribute('role', 'dialog');
+    this._root.setAttribute('aria-modal', 'true');
+    Object.assign(this._root.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: VIEW_Z_INDEX,
+      display: 'flex',
+      flexDirection: options.toolbarposition === 'bottom' ? 'column-reverse' : 'column',
+      background: '#fff',
+    } satisfies Partial<CSSStyleDeclaration>);
+
+    const bar = doc.createElement('div');
+    bar.className = 'app-in-app-browser-bar';
+    Object.assign(bar.style, {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '12px',
+      flexShrink: '0',
+      minHeight: '48px',
+      padding: 'env(safe-area-inset-top) 8px 0',
+      background: '#f4f5f7',
+      borderBottom: '1px solid #d9dde3',
+      font: '16px/1.3 system-ui, -apple-system, Roboto, sans-serif',
+    } satisfies Partial<CSSStyleDeclaration>);
+
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.className = 'app-in-app-browser-close';
+    // A caption is text, never markup.
+    close.textContent = options.closebuttoncaption || 'Done';
+    Object.assign(close.style, {
+      border: '0',
+      background: 'transparent',
+      color: '#1a92d1',
+      font: 'inherit',
+      fontWeight: '600',
+      padding: '12px 8px',
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    close.addEventListener('click', () => this.close());
+    bar.append(close);
+
+    if (options.location !== 'no') {
+      this._address = doc.createElement('span');
+      this._address.className = 'app-in-app-browser-address';
+      Object.assign(this._address.style, {
+        flex: '1',
+        minWidth: '0',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        color: '#5d6d7e',
+        fontSize: '14px',
+      } satisfies Partial<CSSStyleDeclaration>);
+      this._address.textContent = _url;
+      bar.append(this._address);
+    }
+
+    this._frame = doc.createElement('iframe');
+    this._frame.className = 'app-in-app-browser-frame';
+    this._frame.title = _url;
+    Object.assign(this._frame.style, {
+      flex: '1',
+      width: '100%',
+      border: '0',
+      background: '#fff',
+    } satisfies Partial<CSSStyleDeclaration>);
+    this._frame.addEventListener('load', () => this._onFrameLoad());
+    this._frame.src = _url;
+
+    this._root.append(bar, this._frame);
+    doc.body.append(this._root);
+  }
+
+  executeScript(code: string): Promise<unknown> {
+    if (this._closed) {
+      return Promise.reject(new Error('The in-app browser is closed'));
+    }
+    try {
+      // Same-origin frames only: reaching into another origin's window throws.
+      const frameWindow = this._frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      if (!frameWindow) {
+        return Promise.reject(new Error('The in-app browser shows no page'));
+      }
+      return Promise.resolve(frameWindow.eval(code));
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+
+  close(): void {
+    if (this._closed) {
+      return;
+    }
+    this._closed = true;
+    this._root.remove();
+    this._loadStart.complete();
+    this._exit.next();
+    this._exit.complete();
+  }
+
+  /**
+   * A frame tells its parent only that a page has arrived, so the load start is reported then, with the
+   * page's address when the page is of the app's origin.
+   */
+  private _onFrameLoad(): void {
+    if (this._closed) {
+      return;
+    }
+    this._loads += 1;
+    const address = this._frameAddress() ?? (this._loads === 1 ? this._url : undefined);
+    if (address === undefined) {
+      return;
+    }
+    if (this._address) {
+      this._address.textContent = address;
+    }
+    this._loadStart.next(address);
+  }
+
+  private _frameAddress(): string | undefined {
+    try {
+      return this._frame.contentWindow?.location.href;
+    } catch {
+      return undefined;
+    }
+  }
+}
