@@ -1,0 +1,451 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { AppEvents } from '../../../app/app-events';
+import { AppNavigator } from '../../../app/app-navigator';
+import { DeviceOs } from '../../../app/app-settings';
+import fr from '../../../assets/i18n/fr.json';
+import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';
+import { PLATFORM } from '../../../device/platform.port';
+import { Task } from '../../../models/task';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { TaskProvider } from '../../../providers/task.provider';
+import { Toaster } from '../../../providers/toaster';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { PhoneTaskPage } from './task.page';
+
+/** A phone in-app browser the test drives: it reports the load starts the test tells it to. */
+class FakeBrowser implements InAppBrowserHandle {
+  readonly loadStart = new Subject<string>();
+  readonly exit = new Subject<void>();
+  readonly scripts: string[] = [];
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+  executeScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    return Promise.resolve(undefined);
+  }
+  close(): void {
+    if (!this.closed) {
+      this.closed = true;
+      this.loadStart.complete();
+      this.exit.next();
+      this.exit.complete();
+    }
+  }
+}
+
+/** Resolves or rejects when the test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const task = (fields: Partial<Task> & Pick<Task, 'uuid'>): Task => ({
+  type: 3,
+  nom: `Tâche ${fields.uuid}`,
+  numClient: 20,
+  ...fields,
+});
+
+interface Setup {
+  os?: DeviceOs;
+}
+
+function setup({ os = 'android' }: Setup = {}) {
+  const browsers: FakeBrowser[] = [];
+  const sheets: { header?: string; buttons: ActionSheetButton[]; backdropDismiss?: boolean }[] = [];
+  const tasks = { getTaskList: vi.fn<() => Promise<Task[]>>(), getTaskDetail: vi.fn() };
+  const loading = { show: vi.fn(async (work: Promise<unknown>) => void (await work.catch(() => undefined))) };
+  const toaster = { toast: vi.fn(async () => undefined) };
+  const navigator = { push: vi.fn(async () => true) };
+  const errors = { handleError: vi.fn() };
+  const tabs = { select: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'fr' }),
+      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
+      { provide: TaskProvider, useValue: tasks },
+      { provide: LoadingProvider, useValue: loading },
+      { provide: Toaster, useValue: toaster },
+      { provide: AppNavigator, useValue: navigator },
+      { provide: ErrorHandler, useValue: errors },
+      { provide: DashboardTabs, useValue: tabs },
+      { provide: PLATFORM, useValue: { os } },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: vi.fn(async (options: (typeof sheets)[number]) => {
+            sheets.push(options);
+            return { present: vi.fn(async () => undefined) };
+          }),
+        },
+      },
+      {
+        provide: IN_APP_BROWSER,
+        useValue: {
+          open: (url: string, target: string, options: InAppBrowserOptions) => {
+            const browser = new FakeBrowser(url, target, options);
+            browsers.push(browser);
+            return browser;
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  const fixture: ComponentFixture<PhoneTaskPage> = TestBed.createComponent(PhoneTaskPage);
+  return { fixture, page: fixture.componentInstance, browsers, sheets, tasks, loading, toaster, navigator, errors, tabs };
+}
+
+type Page = ReturnType<typeof setup>;
+
+/** The screen as a user reads it: the heading, then each card's title and its rows (icon, label). */
+async function screen({ fixture }: Page) {
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  return {
+    heading: root.querySelector('.pending')?.textContent?.trim(),
+    cards: [...root.querySelectorAll('ion-card')].map((card) => ({
+      title: card.querySelector('ion-card-title')?.textContent?.trim(),
+      rows: [...card.querySelectorAll('ion-item')].map(
+        (row) => `${row.querySelector('ion-icon')?.getAttribute('name')} ${row.querySelector('p')?.textContent}`,
+      ),
+    })),
+  };
+}
+
+async function enterWith(p: Page, list: Task[]): Promise<void> {
+  p.tasks.getTaskList.mockResolvedValueOnce(list);
+  p.page.ionViewWillEnter();
+  await p.fixture.whenStable();
+}
+
+describe('PhoneTaskPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('the list', () => {
+    it('shows one card per employer, plain numbers first, each card in the server\'s order with its icons', async () => {
+      const p = setup();
+      await enterWith(p, [
+        task({ uuid: 'a', numClient: 20, nom: 'Pièce d\'identité' }),
+        task({ uuid: 'b', numClient: 'A7', nom: 'Contrat', type: 0 }),
+        task({ uuid: 'c', numClient: 3, nom: 'Avenant', done: true }),
+        task({ uuid: 'd', numClient: 20, nom: 'RIB', done: true }),
+        task({ uuid: 'e', numClient: '3', nom: 'Règlement', type: 1, done: null }),
+      ]);
+      expect(await screen(p)).toEqual({
+        heading: 'Vous avez des tâches en attente',
+        cards: [
+          { title: '3', rows: ['checkmark-circle Avenant', 'radio-button-off Règlement'] },
+          { title: '20', rows: ["radio-button-off Pièce d'identité", 'checkmark-circle RIB'] },
+          { title: 'A7', rows: ['radio-button-off Contrat'] },
+        ],
+      });
+      expect(p.page.numClients()).toEqual(['3', '20', 'A7']);
+      expect(p.page.sortedTasks().get('20')?.map((t) => t.uuid)).toEqual(['a', 'd']);
+      expect(p.page.tasks().map((t) => t.uuid)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    });
+
+    it('an empty list shows neither the heading nor a card', async () => {
+      const p = setup();
+      await enterWith(p, []);
+      expect(await screen(p)).toEqual({ heading: undefined, cards: [] });
+    });
+
+    it('a list of completed tasks still shows the heading', async () => {
+      const p = setup();
+      await enterWith(p, [task({ uuid: 'a', done: true })]);
+      expect((await screen(p)).heading).toBe('Vous avez des tâches en attente');
+    });
+
+    it('shows a label holding markup as its characters', async () => {
+      const p = setup();
+      await enterWith(p, [task({ uuid: 'a', nom: '<img src=x onerror="alert(1)"><b>Gras</b>' })]);
+      const root: HTMLElement = p.fixture.nativeElement;
+      expect(root.querySelector('.task-name')?.textContent).toBe('<img src=x onerror="alert(1)"><b>Gras</b>');
+      expect(root.querySelector('.task-name img, .task-name b')).toBeNull();
+    });
+
+    it('loads under a loading overlay on each entry and on each "page:pop", and stops listening once destroyed', async () => {
+      const p = setup();
+      p.tasks.getTaskList.mockResolvedValue([]);
+      p.page.ionViewWillEnter();
+      p.page.ionViewWillEnter();
+      TestBed.inject(AppEvents).publish('page:pop');
+      await p.fixture.whenStable();
+      expect(p.tasks.getTaskList).toHaveBeenCalledTimes(3);
+      expect(p.loading.show).toHaveBeenCalledTimes(3);
+
+      p.fixture.destroy();
+      TestBed.inject(AppEvents).publish('page:pop');
+      expect(p.tasks.getTaskList).toHaveBeenCalledTimes(3);
+    });
+
+    it('a failed load shows "Une erreur est survenue" and keeps the list shown', async () => {
+      const p = setup();
+      await enterWith(p, [task({ uuid: 'a', nom: 'Gardée' })]);
+      p.tasks.getTaskList.mockRejectedValueOnce(500);
+      p.page.ionViewWillEnter();
+      await p.fixture.whenStable();
+      await Promise.resolve();
+      expect(p.toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+      expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Gardée'] }]);
+    });
+
+    it('of two overlapping loads, the one that completes last sets the list', async () => {
+      const p = setup();
+      const first = deferred<Task[]>();
+      const second = deferred<Task[]>();
+      p.tasks.getTaskList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      p.page.ionViewWillEnter();
+      TestBed.inject(AppEvents).publish('page:pop');
+      second.resolve([task({ uuid: 'new' })]);
+      await second.promise;
+      first.resolve([task({ uuid: 'old' })]);
+      await p.fixture.whenStable();
+      expect(p.page.tasks().map((t) => t.uuid)).toEqual(['old']);
+      expect(p.loading.show).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it.each([
+    ['left', 2],
+    ['right', 0],
+  ] as const)('a swipe to the %s selects tab %i', (direction, index) => {
+    const p = setup();
+    p.page.onSwipeContent(direction);
+    expect(p.tabs.select).toHaveBeenCalledWith(index);
+  });
+
+  describe('tapping a task', () => {
+    it.each([
+      ['completed upload task', task({ uuid: 'u', type: 3, done: true })],
+      ['completed signing task', task({ uuid: 's', type: 0, done: true })],
+    ])('a %s shows "Cette tâche est déjà complétée" and nothing else', async (_case, tapped) => {
+      const p = setup();
+      await p.page.onClickTaskButton(tapped);
+      expect(p.toaster.toast).toHaveBeenCalledWith('TODO.ERROR.DONE');
+      expect(p.sheets).toHaveLength(0);
+      expect(p.tasks.getTaskDetail).not.toHaveBeenCalled();
+    });
+
+    it.each([1, 2, '1', '', 'abc'])('a task of type %j does nothing', async (type) => {
+      const p = setup();
+      await p.page.onClickTaskButton(task({ uuid: 'x', type }));
+      expect(p.toaster.toast).not.toHaveBeenCalled();
+      expect(p.sheets).toHaveLength(0);
+      expect(p.tasks.getTaskDetail).not.toHaveBeenCalled();
+    });
+
+    it('a tap on a row of the screen runs the tap rules for its task', async () => {
+      const p = setup();
+      await enterWith(p, [task({ uuid: 'a', done: true })]);
+      (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')?.click();
+      expect(p.toaster.toast).toHaveBeenCalledWith('TODO.ERROR.DONE');
+    });
+  });
+
+  describe('the upload sheet', () => {
+    it.each([3, '3'])('opens for an upload task of type %j with its title and four buttons in order, no cancel', async (type) => {
+      const p = setup();
+      await p.page.onClickTaskButton(task({ uuid: 'u', type }));
+      expect(p.sheets).toHaveLength(1);
+      const [sheet] = p.sheets;
+      expect(sheet.header).toBe('Choisir un document à transmettre');
+      expect(sheet.buttons.map((b) => [b.text, b.icon, b.role])).toEqual([
+        ['Depuis Vantel', 'document', undefined],
+        ['Depuis mes fichiers', 'copy', undefined],
+        ['Depuis mes photos', 'images', undefined],
+        ['Prendre une photo', 'camera', undefined],
+      ]);
+      expect(sheet.backdropDismiss).not.toBe(false);
+    });
+
+    it.each([
+      [0, 'PhoneDocumentPickPage', {}],
+      [1, 'PhoneDocumentAddPage', { mode: 'pick', action: 'send' }],
+      [2, 'PhoneDocumentAddPage', { mode: 'library', action: 'send' }],
+      [3, 'PhoneDocumentAddPage', { mode: 'camera', action: 'send' }],
+    ])('button %i opens %s with the task itself and %o', async (index, pageName, extra) => {
+      const p = setup();
+      const tapped = task({ uuid: 'u', other: { kept: true } });
+      await p.page.onClickTaskButton(tapped);
+      await p.sheets[0].buttons[index].handler?.();
+      expect(p.navigator.push).toHaveBeenCalledWith(pageName, { task: tapped, ...extra });
+      expect((p.navigator.push.mock.calls[0] as unknown[])[1]).toHaveProperty('task', tapped);
+    });
+
+    it('a refused opening is logged at error level and changes nothing', async () => {
+      const p = setup();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      p.navigator.push.mockResolvedValueOnce(false);
+      await p.page.onClickTaskButton(task({ uuid: 'u' }));
+      await p.sheets[0].buttons[0].handler?.();
+      await Promise.resolve();
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('PhoneDocumentPickPage'));
+    });
+  });
+
+  describe('signing', () => {
+    const LINK = 'https://sign.test/demo/sign/s1?t=abc';
+    const signing = task({ uuid: 's1', type: 0 });
+
+    it.each<[string, unknown]>([
+      ['no link', { uuid: 's1' }],
+      ['no body', null],
+      ['an empty link', { link: '' }],
+      ['a script address', { link: 'javascript:alert(1)' }],
+    ])('a detail with %s opens nothing', async (_case, detail) => {
+      const p = setup();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      p.tasks.getTaskDetail.mockResolvedValueOnce(detail);
+      await p.page.onClickTaskButton(signing);
+      expect(p.tasks.getTaskDetail).toHaveBeenCalledWith('s1');
+      expect(p.browsers).toHaveLength(0);
+      expect(p.loading.show).not.toHaveBeenCalled();
+    });
+
+    it('a failed detail request goes to the app\'s error handler', async () => {
+      const p = setup();
+      p.tasks.getTaskDetail.mockRejectedValueOnce(500);
+      await p.page.onClickTaskButton(signing);
+      expect(p.errors.handleError).toHaveBeenCalledWith(500);
+      expect(p.browsers).toHaveLength(0);
+    });
+
+    it('elsewhere than iOS opens the link itself inside the app with the browser settings, no overlay', async () => {
+      const p = setup({ os: 'android' });
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+      await p.page.onClickTaskButton(signing);
+      expect(p.browsers).toHaveLength(1);
+      const [browser] = p.browsers;
+      expect([browser.url, browser.target]).toEqual([LINK, '_blank']);
+      expect(browser.options).toEqual({
+        location: 'no',
+        zoom: 'no',
+        footer: 'no',
+        hardwareback: 'no',
+        toolbarposition: 'top',
+        hidenavigationbuttons: 'yes',
+        closebuttoncaption: 'Quitter',
+      });
+      expect(p.loading.show).not.toHaveBeenCalled();
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(browser.scripts).toEqual([]);
+    });
+
+    it('on iOS opens a blank page, then 1000 ms later sends it to the link by a script', async () => {
+      vi.useFakeTimers();
+      const p = setup({ os: 'ios' });
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+      await p.page.onClickTaskButton(signing);
+      const [browser] = p.browsers;
+      expect([browser.url, browser.target, browser.options.closebuttoncaption]).toEqual(['about:blank', '_blank', 'Quitter']);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(browser.scripts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(browser.scripts).toEqual([`window.location.href="${LINK}";`]);
+    });
+
+    it('on iOS a link with quotes cannot leave its string in the script', async () => {
+      vi.useFakeTimers();
+      const p = setup({ os: 'ios' });
+      const link = "https://sign.test/x?a=';alert(1);//\"\\";
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link });
+      await p.page.onClickTaskButton(signing);
+      await vi.advanceTimersByTimeAsync(1000);
+      const [script] = p.browsers[0].scripts;
+      // Running the script assigns exactly the link, nothing else.
+      const target = { location: { href: '' } };
+      new Function('window', script)(target);
+      expect(target.location.href).toBe(link);
+    });
+
+    it('on iOS the script is not run when the user left before 1000 ms', async () => {
+      vi.useFakeTimers();
+      const p = setup({ os: 'ios' });
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+      await p.page.onClickTaskButton(signing);
+      p.browsers[0].close();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(p.browsers[0].scripts).toEqual([]);
+    });
+
+    it.each<DeviceOs>(['android', 'ios'])(
+      'on %s a load of "/Sign_response" closes the browser 3000 ms later and loads the list again with its overlay',
+      async (os) => {
+        vi.useFakeTimers();
+        const p = setup({ os });
+        p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+        p.tasks.getTaskList.mockResolvedValue([task({ uuid: 's1', type: 0, done: true })]);
+        await p.page.onClickTaskButton(signing);
+        const [browser] = p.browsers;
+        browser.loadStart.next(LINK);
+        browser.loadStart.next('https://sign.test/demo/Sign_response?status=ok');
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(browser.closed).toBe(false);
+        expect(p.tasks.getTaskList).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(browser.closed).toBe(true);
+        expect(p.tasks.getTaskList).toHaveBeenCalledTimes(1);
+        expect(p.loading.show).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(p.page.tasks()[0].done).toBe(true);
+      },
+    );
+
+    it.each(['https://sign.test/demo/sign_response', 'https://sign.test/SIGN_RESPONSE', 'https://sign.test/Sign-response'])(
+      'a load of %s does not close the browser',
+      async (address) => {
+        vi.useFakeTimers();
+        const p = setup();
+        p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+        await p.page.onClickTaskButton(signing);
+        p.browsers[0].loadStart.next(address);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(p.browsers[0].closed).toBe(false);
+        expect(p.tasks.getTaskList).not.toHaveBeenCalled();
+      },
+    );
+
+    it('the user leaving before the signature ends the flow without a reload', async () => {
+      vi.useFakeTimers();
+      const p = setup();
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+      await p.page.onClickTaskButton(signing);
+      p.browsers[0].loadStart.next(LINK);
+      p.browsers[0].close();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(p.tasks.getTaskList).not.toHaveBeenCalled();
+    });
+
+    it('a browser still open when the screen goes away is closed with it, and nothing runs later', async () => {
+      vi.useFakeTimers();
+      const p = setup();
+      p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
+      await p.page.onClickTaskButton(signing);
+      p.browsers[0].loadStart.next('https://sign.test/Sign_response');
+      p.fixture.destroy();
+      expect(p.browsers[0].closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(p.tasks.getTaskList).not.toHaveBeenCalled();
+    });
+  });
+});
