@@ -1,0 +1,97 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppNavigator } from '../../../app/app-navigator';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
+import { AppError } from '../../../models/app-error';
+import { ErrorCode } from '../../../models/error-code';
+import { Toaster } from '../../../providers/toaster';
+import { PhoneStartupPage } from './startup.page';
+
+describe('PhoneStartupPage', () => {
+  let toasts: { key: string; params?: Record<string, unknown> }[];
+  let pushes: { name: string; params: Record<string, unknown> }[];
+
+  function open(params: Partial<Pick<PhoneStartupPage, 'bindToken' | 'error'>> = {}) {
+    const fixture = TestBed.createComponent(PhoneStartupPage);
+    // As Ionic's nav does: parameters land on the page before it is first shown.
+    Object.assign(fixture.componentInstance, params);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function buttons(fixture: ReturnType<typeof open>): string[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) =>
+      b.textContent!.trim(),
+    );
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    toasts = [];
+    pushes = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, APP_VERSION: '2.1', BUILD_NUMBER: '7' } },
+        { provide: Toaster, useValue: { toast: async (key: string, params?: Record<string, unknown>) => void toasts.push({ key, params }) } },
+        { provide: AppNavigator, useValue: { push: async (name: string, params: Record<string, unknown>) => pushes.push({ name, params }) } },
+      ],
+    });
+  });
+
+  it('without a bind token offers only the login button, which opens the login screen without a token', () => {
+    const fixture = open();
+    expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT']);
+    expect(fixture.componentInstance.isRegisterAvailable()).toBe(false);
+
+    fixture.componentInstance.onClickLoginButton();
+    expect(pushes).toEqual([{ name: 'PhoneLoginPage', params: {} }]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('with a bind token offers registration too, and hands the token to both screens', () => {
+    const fixture = open({ bindToken: 'B1' });
+    expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT', 'LOGIN.REGISTER_BUTTON']);
+
+    fixture.componentInstance.onClickLoginButton();
+    fixture.componentInstance.onClickRegisterButton();
+    expect(pushes).toEqual([
+      { name: 'PhoneLoginPage', params: { bindToken: 'B1' } },
+      { name: 'PhoneRegisterPage', params: { bindToken: 'B1' } },
+    ]);
+  });
+
+  it('treats an empty bind token as none', () => {
+    expect(open({ bindToken: '' }).componentInstance.isRegisterAvailable()).toBe(false);
+  });
+
+  it.each([
+    [ErrorCode.SESSION_EXPIRED, 'ERROR.SESSION_EXPIRED'],
+    [ErrorCode.TOKEN_TIMEOUT, 'ERROR.UNKNOWN'],
+    [ErrorCode.MAINTENANCE_MODE, 'ERROR.UNKNOWN'],
+    [ErrorCode.KO, 'ERROR.UNKNOWN'],
+  ])('reports an error of code %s once, as %s, and marks the shared record handled', (code, key) => {
+    const error = new AppError('ended', code);
+    const fixture = open({ error });
+    expect(toasts).toEqual([{ key, params: undefined }]);
+    expect(error.handled).toBe(true);
+
+    // Coming back from the login screen: the same record stays silent.
+    fixture.componentInstance.ionViewWillEnter();
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('says nothing of an error another screen already reported', () => {
+    open({ error: new AppError('ended', ErrorCode.SESSION_EXPIRED, undefined, true) });
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the version and build number on a long press of the logo', () => {
+    open().componentInstance.onPressAppIconImg();
+    expect(toasts).toEqual([{ key: 'APP_VERSION', params: { appVersion: '2.1', build: '7' } }]);
+  });
+});
