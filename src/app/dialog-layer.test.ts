@@ -4,7 +4,7 @@ import { DialogLayer } from './dialog-layer';
 
 /** An open (or merely created) dialog element as Ionic puts it in the page. */
 function dialog(tag: 'ion-alert' | 'ion-action-sheet' | 'ion-toast' | 'ion-loading', zIndex: number, shown = true) {
-  const element = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+  const element = document.createElement(tag) as unknown as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
   element.style.zIndex = String(zIndex);
   if (!shown) {
     element.classList.add('overlay-hidden');
