@@ -1,10 +1,111 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { PageHeaderComponent } from '../../../components/page-header.component';
+import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { UserProvider } from '../../../providers/user.provider';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 
-/** Screen not built yet: an empty page so that its navigation already works. */
+/** The to-do tab, the neighbour on the left. */
+const TODO_TAB = 1;
+
+/**
+ * The account tab: the signed-in user's e-mail address and mobile number, the password change and the
+ * sign-out. Nothing of the user stays in its forms once the session has ended.
+ */
 @Component({
   selector: 'app-account',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe, PageHeaderComponent, SwipeDirective],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
 })
-export class PhoneAccountPage {}
+export class PhoneAccountPage extends AuthGuardPage {
+  private readonly _user = inject(UserProvider);
+  private readonly _loading = inject(LoadingProvider);
+  private readonly _toaster = inject(Toaster);
+  private readonly _tabs = inject(DashboardTabs, { optional: true });
+
+  /** Display only: both fields are read-only. */
+  readonly accountForm = new FormGroup({
+    email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
+    phone: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
+  });
+
+  readonly accountPassForm = new FormGroup(
+    {
+      oldPass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      newPass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      newPassConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    },
+    { validators: (form) => this._passwordsMatch(form) },
+  );
+
+  constructor() {
+    super();
+    const subscription = this.auth.authState.subscribe((state) => {
+      if (!state.isConnected) {
+        this.accountForm.reset();
+        this.accountPassForm.reset();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Each time the tab is shown: the user's details are read again. */
+  ionViewWillEnter(): void {
+    const read = this._user.getUserInfos().then(
+      (infos) => {
+        if (!infos) {
+          console.error('User information not read: no reply');
+          return;
+        }
+        this.accountForm.setValue({ email: infos.email ?? '', phone: infos.mobile ?? '' });
+      },
+      (failure: unknown) => console.error('User information not read', failure),
+    );
+    void this._loading.show(read);
+  }
+
+  /** Once either new-password field has been left, the two must be equal, exactly. */
+  _passwordsMatch(form: AbstractControl): ValidationErrors | null {
+    const newPass = form.get('newPass');
+    const confirm = form.get('newPassConfirm');
+    if (!newPass || !confirm || !(newPass.touched || confirm.touched)) {
+      return null;
+    }
+    return newPass.value === confirm.value ? null : { passwordMismatch: true };
+  }
+
+  async onSubmitAccountPassForm(): Promise<void> {
+    if (!this.accountPassForm.valid) {
+      return;
+    }
+    const { oldPass, newPass } = this.accountPassForm.getRawValue();
+    const change = this.auth.changePassword(oldPass, newPass).then(
+      () => {
+        this.accountPassForm.reset();
+        void this._toaster.toast('ACCOUNT.PASS_CHANGE_SUCCESS_LABEL');
+      },
+      () => {
+        this.accountPassForm.reset();
+        void this._toaster.toast('ACCOUNT.ERROR.PASS_CHANGE_FAILED');
+      },
+    );
+    await this._loading.show(change);
+  }
+
+  /** Signs out at once, without asking and without a request. */
+  onClickDisconnectButton(): void {
+    this.auth.disconnect();
+  }
+
+  onSwipeContent(direction: SwipeDirection): void {
+    if (direction === 'right') {
+      this._tabs?.select(TODO_TAB);
+    }
+  }
+}

@@ -1,0 +1,183 @@
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import fr from '../../../assets/i18n/fr.json';
+import { AuthState } from '../../../models/auth-state';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { UserProvider } from '../../../providers/user.provider';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { PhoneAccountPage } from './account.page';
+
+function setUp() {
+  const auth = {
+    authState: new BehaviorSubject<AuthState>({ isConnected: true }),
+    changePassword: vi.fn().mockResolvedValue(undefined),
+    disconnect: vi.fn(),
+  };
+  const user = { getUserInfos: vi.fn().mockResolvedValue({ email: 'jean@example.fr', mobile: '0612345678' }) };
+  const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
+  const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
+  const tabs = { select: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
+      { provide: AuthProvider, useValue: auth },
+      { provide: UserProvider, useValue: user },
+      { provide: Toaster, useValue: toaster },
+      { provide: LoadingProvider, useValue: loading },
+      { provide: DashboardTabs, useValue: tabs },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  const fixture = TestBed.createComponent(PhoneAccountPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const passForm = page.accountPassForm;
+  const fillPasswords = (oldPass: string, newPass: string, newPassConfirm: string) => {
+    passForm.setValue({ oldPass, newPass, newPassConfirm });
+    passForm.markAllAsTouched();
+    passForm.updateValueAndValidity();
+  };
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')] as HTMLIonButtonElement[];
+  return { fixture, page, auth, user, toaster, loading, tabs, passForm, fillPasswords, render, buttons };
+}
+
+const EMPTY_PASSWORDS = { oldPass: '', newPass: '', newPassConfirm: '' };
+
+describe('PhoneAccountPage', () => {
+  it('reads the user information under an overlay on every entry', async () => {
+    const { page, user, loading } = setUp();
+    page.ionViewWillEnter();
+    await loading.show.mock.results[0].value;
+    expect(page.accountForm.getRawValue()).toEqual({ email: 'jean@example.fr', phone: '0612345678' });
+    expect(page.accountForm.disabled).toBe(true);
+
+    user.getUserInfos.mockResolvedValue({ email: 'autre@example.fr', mobile: '+33700000000' });
+    page.ionViewWillEnter();
+    await loading.show.mock.results[1].value;
+    expect(user.getUserInfos).toHaveBeenCalledTimes(2);
+    expect(page.accountForm.getRawValue()).toEqual({ email: 'autre@example.fr', phone: '+33700000000' });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject('')],
+    ['gives no reply', () => Promise.resolve(undefined)],
+  ])('keeps what it showed and logs when the reading %s', async (_what, reply) => {
+    const { page, user, loading, toaster } = setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.ionViewWillEnter();
+    await loading.show.mock.results[0].value;
+    user.getUserInfos.mockImplementation(reply);
+    page.ionViewWillEnter();
+    await loading.show.mock.results[1].value;
+    expect(page.accountForm.getRawValue()).toEqual({ email: 'jean@example.fr', phone: '0612345678' });
+    expect(log).toHaveBeenCalled();
+    expect(toaster.toast).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  describe('password change', () => {
+    it.each([
+      ['', 'a', 'a', false],
+      ['old', '', '', false],
+      ['old', 'a', '', false],
+      ['old', 'Secret', 'secret', false],
+      ['old', 'a', 'a', true],
+    ])('old %j, new %j, confirmation %j: button enabled %s', async (oldPass, newPass, confirm, enabled) => {
+      const { passForm, fillPasswords, render, buttons } = setUp();
+      fillPasswords(oldPass, newPass, confirm);
+      await render();
+      expect(passForm.valid).toBe(enabled);
+      const change = buttons().find((b) => b.textContent?.includes('Changer le mot de passe'))!;
+      expect(change.disabled).toBe(!enabled);
+    });
+
+    it('compares the new passwords only once one of them was left', () => {
+      const { page, passForm } = setUp();
+      passForm.setValue({ oldPass: 'old', newPass: 'Secret', newPassConfirm: 'secret' });
+      expect(page._passwordsMatch(passForm)).toBeNull();
+      passForm.controls.newPassConfirm.markAsTouched();
+      expect(page._passwordsMatch(passForm)).toEqual({ passwordMismatch: true });
+    });
+
+    it.each([
+      ['succeeds', undefined, 'ACCOUNT.PASS_CHANGE_SUCCESS_LABEL'],
+      ['is refused', 404, 'ACCOUNT.ERROR.PASS_CHANGE_FAILED'],
+      ['ends the session', 403, 'ACCOUNT.ERROR.PASS_CHANGE_FAILED'],
+      ['gets no reply', 0, 'ACCOUNT.ERROR.PASS_CHANGE_FAILED'],
+    ])('when the change %s, the form is cleared and %s is shown', async (_what, status, key) => {
+      const { page, auth, passForm, fillPasswords, toaster, loading } = setUp();
+      if (status !== undefined) {
+        auth.changePassword.mockRejectedValue(status);
+      }
+      fillPasswords('Ancien1', 'Nouveau1', 'Nouveau1');
+      await page.onSubmitAccountPassForm();
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      expect(auth.changePassword).toHaveBeenCalledWith('Ancien1', 'Nouveau1');
+      expect(passForm.getRawValue()).toEqual(EMPTY_PASSWORDS);
+      expect(passForm.touched).toBe(false);
+      expect(passForm.valid).toBe(false);
+      expect(toaster.toast).toHaveBeenCalledExactlyOnceWith(key);
+    });
+
+    it('sends nothing for an invalid form', async () => {
+      const { page, auth, fillPasswords } = setUp();
+      fillPasswords('old', 'a', 'b');
+      await page.onSubmitAccountPassForm();
+      expect(auth.changePassword).not.toHaveBeenCalled();
+    });
+  });
+
+  it('signs out at once, without an error', () => {
+    const { page, auth } = setUp();
+    page.onClickDisconnectButton();
+    expect(auth.disconnect).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('clears both forms on every signed-out state, and stops following once destroyed', async () => {
+    const { fixture, page, auth, loading, fillPasswords } = setUp();
+    page.ionViewWillEnter();
+    await loading.show.mock.results[0].value;
+    fillPasswords('Ancien1', 'Nouveau1', 'Nouveau1');
+
+    auth.authState.next({ isConnected: false });
+    expect(page.accountForm.getRawValue()).toEqual({ email: '', phone: '' });
+    expect(page.accountPassForm.getRawValue()).toEqual(EMPTY_PASSWORDS);
+
+    fillPasswords('a', 'b', 'b');
+    auth.authState.next({ isConnected: true });
+    expect(page.accountPassForm.getRawValue()).toEqual({ oldPass: 'a', newPass: 'b', newPassConfirm: 'b' });
+
+    fixture.destroy();
+    expect(auth.authState.observed).toBe(false);
+  });
+
+  it.each([
+    ['right', [1]],
+    ['left', undefined],
+  ] as const)('a swipe to the %s selects %j', (direction, selected) => {
+    const { page, tabs } = setUp();
+    page.onSwipeContent(direction);
+    if (selected) {
+      expect(tabs.select).toHaveBeenCalledExactlyOnceWith(...selected);
+    } else {
+      expect(tabs.select).not.toHaveBeenCalled();
+    }
+  });
+
+  it('can be entered only while signed in', () => {
+    const { auth } = setUp();
+    auth.authState.next({ isConnected: false });
+    expect(PhoneAccountPage.canEnter({}, TestBed.inject(Injector))).toBe(false);
+    auth.authState.next({ isConnected: true });
+    expect(PhoneAccountPage.canEnter({}, TestBed.inject(Injector))).toBe(true);
+  });
+});
