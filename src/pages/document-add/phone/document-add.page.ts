@@ -1,10 +1,25 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { PageHeaderComponent } from '../../../components/page-header.component';
 
-/** Screen not built yet: an empty page so that its navigation already works. */
+/** Adding or sending a document is not available yet; the page keeps its place in the navigation. */
 @Component({
   selector: 'app-document-add',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, PageHeaderComponent],
+  template: `
+    <app-page-header [title]="'ADD_DOC.TITLE_LABEL' | translate" />
+    <ion-content>
+      <ion-card>
+        <ion-card-content>{{ 'WIP' | translate }}</ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
 })
-export class PhoneDocumentAddPage {}
+export class PhoneDocumentAddPage extends AuthGuardPage {
+  // Navigation parameters, set on the page by the nav.
+  mode?: string;
+  action?: string;
+  task?: unknown;
+}

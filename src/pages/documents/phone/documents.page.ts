@@ -1,10 +1,31 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { PageHeaderComponent } from '../../../components/page-header.component';
+import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 
-/** Screen not built yet: an empty page so that its navigation already works. */
+/** The documents tab. The library and the server's documents are not available yet. */
 @Component({
   selector: 'app-documents',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, PageHeaderComponent, SwipeDirective],
+  template: `
+    <app-page-header [title]="'DOCS.TITLE_LABEL' | translate" [subtitle]="'DOCS.SUB_TITLE_LABEL' | translate" />
+    <ion-content appSwipe (swipe)="onSwipeContent($event)">
+      <ion-card>
+        <ion-card-content>{{ 'WIP' | translate }}</ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
 })
-export class PhoneDocumentsPage {}
+export class PhoneDocumentsPage extends AuthGuardPage {
+  private readonly _tabs = inject(DashboardTabs, { optional: true });
+
+  /** The documents are the first tab: a swipe to the left shows the to-do tab. */
+  onSwipeContent(direction: SwipeDirection): void {
+    if (direction === 'left') {
+      this._tabs?.select(1);
+    }
+  }
+}
