@@ -1,10 +1,115 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ElementRef, Injector, inject, signal } from '@angular/core';
+import { IonIcon, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { PAGE_REGISTRY, PageClass, PageName } from '../../../app/page-registry';
+import { DashboardTabs } from './dashboard-tabs';
 
-/** Screen not built yet: an empty page so that its navigation already works. */
+interface DashboardTab {
+  /** The tab's name in the navigation location, below the dashboard's own. */
+  segment: string;
+  /** The root screen of the tab's own stack. */
+  page: PageName;
+  icon: string;
+  /** Catalogue key of the tab's accessible name (the bar shows icons only). */
+  label: string;
+}
+
+/** The tabs, left to right. */
+export const DASHBOARD_TABS: readonly DashboardTab[] = [
+  { segment: 'docs', page: 'PhoneDocumentsPage', icon: 'app-tab1', label: 'DOCS.SUB_TITLE_LABEL' },
+  { segment: 'task', page: 'PhoneTaskPage', icon: 'app-tab2', label: 'TODO.SUB_TITLE_LABEL' },
+  { segment: 'account', page: 'PhoneAccountPage', icon: 'app-tab3', label: 'ACCOUNT.TITLE_LABEL' },
+];
+
+/** The to-do tab: the first screen after signing in. */
+export const FIRST_TAB = 1;
+
+type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/**
+ * The signed-in home: three tabs, each with a navigation stack of its own, and the tab bar.
+ *
+ * A tab's screen is created the first time its tab is selected; its stack then sends it the page
+ * lifecycle as usual. On every later selection the dashboard sends the tab's active page
+ * `ionViewWillEnter` then `ionViewDidEnter` (and the page of the tab left `ionViewWillLeave` then
+ * `ionViewDidLeave`), so a tab screen reloads its data in `ionViewWillEnter` each time it is shown.
+ */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  providers: [{ provide: DashboardTabs, useExisting: PhoneDashboardPage }],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
 })
-export class PhoneDashboardPage {}
+export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly _injector = inject(Injector);
+
+  protected readonly tabs = DASHBOARD_TABS;
+  /** The visible tab. */
+  readonly selected = signal(FIRST_TAB);
+  /** Each tab's root screen, once its tab has been selected. */
+  protected readonly roots = signal<readonly (PageClass | undefined)[]>(DASHBOARD_TABS.map(() => undefined));
+  private readonly _opening = new Set<number>();
+
+  constructor() {
+    super();
+    addIcons({
+      'app-tab1': 'assets/icon/svg/consulter.svg',
+      'app-tab2': 'assets/icon/svg/transmettre.svg',
+      'app-tab3': 'assets/icon/svg/profil.svg',
+    });
+    void this._open(FIRST_TAB);
+  }
+
+  select(index: number): void {
+    void this._select(index);
+  }
+
+  private async _select(index: number): Promise<void> {
+    const leaving = this.selected();
+    if (!DASHBOARD_TABS[index] || index === leaving) {
+      return;
+    }
+    const leavingPage = await this._activePage(leaving);
+    const enteringPage = await this._activePage(index);
+    fire(leavingPage, 'ionViewWillLeave');
+    fire(enteringPage, 'ionViewWillEnter');
+    this.selected.set(index);
+    fire(leavingPage, 'ionViewDidLeave');
+    fire(enteringPage, 'ionViewDidEnter');
+    // A first visit: the tab's stack creates its screen, which then gets its lifecycle from the stack.
+    await this._open(index);
+  }
+
+  /** Loads the tab's root screen and lets its stack create it, unless its entry check refuses. */
+  private async _open(index: number): Promise<void> {
+    if (this.roots()[index] || this._opening.has(index)) {
+      return;
+    }
+    this._opening.add(index);
+    try {
+      const page = await PAGE_REGISTRY[DASHBOARD_TABS[index].page].load();
+      if (page.canEnter && !page.canEnter({}, this._injector)) {
+        return;
+      }
+      this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
+    } finally {
+      this._opening.delete(index);
+    }
+  }
+
+  /** The page on top of the tab's stack, when the tab has one yet. */
+  private async _activePage(index: number): Promise<HTMLElement | undefined> {
+    const nav = this._host.querySelector<HTMLIonNavElement>(`#tab-stack-${DASHBOARD_TABS[index].segment} > ion-nav`);
+    const view = await nav?.getActive();
+    return view?.element;
+  }
+}
+
+/** Sends a page one of its lifecycle events, as its stack would. */
+function fire(page: HTMLElement | undefined, event: LifecycleEvent): void {
+  page?.dispatchEvent(new CustomEvent(event, { bubbles: false, cancelable: false, detail: {} }));
+}

@@ -1,0 +1,162 @@
+import { Component, Directive, Injector, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
+import { provideIonic } from '../../../app/provide-ionic';
+import fr from '../../../assets/i18n/fr.json';
+import { AuthState } from '../../../models/auth-state';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { DashboardTabs } from './dashboard-tabs';
+import { PhoneDashboardPage } from './dashboard.page';
+
+/** What each stand-in tab screen went through, by page name. */
+const seen: Record<string, string[]> = {};
+/** The tabs each stand-in was given, by page name. */
+const tabsOf: Record<string, DashboardTabs> = {};
+
+@Directive()
+abstract class StandInPage {
+  abstract readonly name: PageName;
+  readonly tabs = inject(DashboardTabs);
+  ngOnInit(): void {
+    (seen[this.name] ??= []).push('created');
+    tabsOf[this.name] = this.tabs;
+  }
+  ionViewWillEnter(): void {
+    seen[this.name].push('willEnter');
+  }
+  ionViewWillLeave(): void {
+    seen[this.name].push('willLeave');
+  }
+}
+
+@Component({ selector: 'app-stand-in-docs', template: `<p>{{ name }}</p>` })
+class DocsStandIn extends StandInPage {
+  readonly name: PageName = 'PhoneDocumentsPage';
+}
+
+@Component({ selector: 'app-stand-in-task', template: `<p>{{ name }}</p>` })
+class TaskStandIn extends StandInPage {
+  readonly name: PageName = 'PhoneTaskPage';
+}
+
+@Component({ selector: 'app-stand-in-account', template: `<p>{{ name }}</p>` })
+class AccountStandIn extends StandInPage {
+  readonly name: PageName = 'PhoneAccountPage';
+}
+
+const STAND_INS = [DocsStandIn, TaskStandIn, AccountStandIn];
+
+const TAB_PAGES: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
+
+/** Waits until the stacks have settled (loading, creating, transitions). */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+function setUp(isConnected = true) {
+  for (const name of Object.keys(seen)) {
+    delete seen[name];
+  }
+  const loads = TAB_PAGES.map((name) => vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(STAND_INS[TAB_PAGES.indexOf(name)]));
+  const auth = { authState: new BehaviorSubject<AuthState>({ isConnected }) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({ mode: 'md', animated: false }),
+      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
+      { provide: AuthProvider, useValue: auth },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  return { loads, auth };
+}
+
+function create() {
+  const fixture = TestBed.createComponent(PhoneDashboardPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const shownStack = () => element.querySelector('.stack.shown')?.id;
+  return { fixture, page: fixture.componentInstance, element, shownStack };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PhoneDashboardPage', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('signed in %s: entry allowed %s', (isConnected, allowed) => {
+    setUp(isConnected);
+    expect(PhoneDashboardPage.canEnter({}, TestBed.inject(Injector))).toBe(allowed);
+  });
+
+  it('opens on the to-do tab and creates no other tab screen', async () => {
+    const { loads } = setUp();
+    const { fixture, page, element, shownStack } = create();
+    await settle(fixture);
+    expect(page.selected()).toBe(1);
+    expect(shownStack()).toBe('tab-stack-task');
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter']);
+    expect(loads[0]).not.toHaveBeenCalled();
+    expect(loads[2]).not.toHaveBeenCalled();
+    expect(element.querySelector('#tab-stack-task')?.textContent).toContain('PhoneTaskPage');
+  });
+
+  it('shows an icon-only bar of three named tabs, the selected one marked', async () => {
+    setUp();
+    const { fixture, element } = create();
+    await settle(fixture);
+    const buttons = [...element.querySelectorAll('ion-tab-button')];
+    // Ionic moves the name onto the tab element inside the button.
+    expect(buttons.map((b) => b.shadowRoot?.querySelector('[role=tab]')?.getAttribute('aria-label'))).toEqual(['Mes documents', 'Tâches à accomplir', 'Mon compte']);
+    expect(buttons.map((b) => b.querySelector('ion-icon')?.getAttribute('name'))).toEqual(['app-tab1', 'app-tab2', 'app-tab3']);
+    expect(element.querySelector('ion-tab-bar')?.selectedTab).toBe('task');
+  });
+
+  it('creates a tab screen on its first selection and re-enters it on every later one', async () => {
+    setUp();
+    const { fixture, page, element, shownStack } = create();
+    await settle(fixture);
+
+    page.select(2);
+    await settle(fixture);
+    expect(shownStack()).toBe('tab-stack-account');
+    expect(element.querySelector('ion-tab-bar')?.selectedTab).toBe('account');
+    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'willLeave']);
+
+    page.select(1);
+    await settle(fixture);
+    page.select(2);
+    await settle(fixture);
+    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'willLeave', 'willEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'willLeave', 'willEnter', 'willLeave']);
+  });
+
+  it('gives its tab screens itself as their tabs, so their swipes select tabs', async () => {
+    setUp();
+    const { fixture, page, shownStack } = create();
+    await settle(fixture);
+    expect(tabsOf['PhoneTaskPage']).toBe(page);
+    tabsOf['PhoneTaskPage'].select(0);
+    await settle(fixture);
+    expect(shownStack()).toBe('tab-stack-docs');
+  });
+
+  it.each([-1, 3, 1])('ignores a selection of %i from the to-do tab', async (index) => {
+    setUp();
+    const { fixture, page, shownStack } = create();
+    await settle(fixture);
+    page.select(index);
+    await settle(fixture);
+    expect(shownStack()).toBe('tab-stack-task');
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter']);
+  });
+});
+
