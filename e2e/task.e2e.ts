@@ -1,0 +1,157 @@
+import { Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures';
+
+const LIST_PATH = '/app1/task/list';
+
+/** The cards of the to-do tab as a user reads them: the employer, then each task's label. */
+async function cards(page: Page): Promise<{ title: string; tasks: string[] }[]> {
+  const todo = page.locator('app-task');
+  await expect(todo.locator('ion-card').first()).toBeVisible();
+  return todo.locator('ion-card').evaluateAll((all) =>
+    all.map((card) => ({
+      title: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
+      tasks: [...card.querySelectorAll('.task-name')].map((p) => p.textContent ?? ''),
+    })),
+  );
+}
+
+function taskRow(page: Page, label: string) {
+  return page.locator('app-task ion-item').filter({ hasText: label });
+}
+
+async function listRequests(demo: { requests(): Promise<{ method: string; path: string }[]> }): Promise<number> {
+  return (await demo.requests()).filter((r) => r.method === 'GET' && r.path.endsWith(LIST_PATH)).length;
+}
+
+test.describe('to-do tab', () => {
+  test('@ios lists the tasks by employer, plain client numbers first, each card in the server\'s order', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Tâches à accomplir' })).toBeVisible();
+    await expect(page.getByText('Vous avez des tâches en attente')).toBeVisible();
+    expect(await cards(page)).toEqual([
+      {
+        title: '3',
+        tasks: [
+          "Signer l'avenant à votre contrat",
+          'Prendre connaissance du règlement intérieur',
+          'Transmettre votre attestation de sécurité sociale',
+        ],
+      },
+      {
+        title: '20',
+        tasks: ["Transmettre votre pièce d'identité", 'Transmettre votre RIB', 'Signer votre fiche de poste'],
+      },
+      { title: 'A7', tasks: ['Signer votre contrat de mission', 'Transmettre votre justificatif de domicile'] },
+    ]);
+    await expect(taskRow(page, 'Transmettre votre RIB').locator('ion-icon')).toHaveAttribute('name', 'checkmark-circle');
+    await expect(taskRow(page, "Transmettre votre pièce d'identité").locator('ion-icon')).toHaveAttribute(
+      'name',
+      'radio-button-off',
+    );
+    // Entering the tab loads the list once, under an overlay that goes when the list is there.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await listRequests(demo)).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('todo.png') });
+  });
+
+  test('shows the server\'s labels as text, never as markup', async ({ page, demo }) => {
+    await demo.scriptNext({
+      method: 'GET',
+      path: LIST_PATH,
+      status: 200,
+      body: { task: [{ uuid: 'h1', type: 3, done: false, nom: '<b>Gras</b><img src=x>', numClient: '<i>7</i>' }] },
+    });
+    await signIn(page);
+    expect(await cards(page)).toEqual([{ title: '<i>7</i>', tasks: ['<b>Gras</b><img src=x>'] }]);
+    await expect(page.locator('app-task ion-card b, app-task ion-card img, app-task ion-card i')).toHaveCount(0);
+  });
+
+  test('an empty list shows the title and nothing else', async ({ page, demo }) => {
+    await demo.scriptNext({ method: 'GET', path: LIST_PATH, status: 404, body: { error: 'none' } });
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Tâches à accomplir' })).toBeVisible();
+    await expect(page.locator('app-task ion-card')).toHaveCount(0);
+    await expect(page.getByText('Vous avez des tâches en attente')).toHaveCount(0);
+    await expect(page.getByText('Une erreur est survenue')).toHaveCount(0);
+  });
+
+  test('a completed task only says so', async ({ page }) => {
+    await signIn(page);
+    await taskRow(page, 'Transmettre votre RIB').click();
+    await expect(page.getByText('Cette tâche est déjà complétée')).toBeVisible();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  });
+
+  test('an upload task offers its four ways of sending, without a cancel button', async ({ page }) => {
+    await signIn(page);
+    await taskRow(page, "Transmettre votre pièce d'identité").click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Choisir un document à transmettre')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Depuis Vantel',
+      'Depuis mes fichiers',
+      'Depuis mes photos',
+      'Prendre une photo',
+    ]);
+    await page.screenshot({ path: test.info().outputPath('upload-sheet.png') });
+    // Tapping outside the sheet closes it without action.
+    await page.mouse.click(195, 60);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tâches à accomplir' })).toBeVisible();
+  });
+
+  test('@ios a signing task is signed on the server\'s page; the browser closes by itself and the task shows done', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page);
+    const row = taskRow(page, 'Signer votre contrat de mission');
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
+    const loadsBefore = await listRequests(demo);
+
+    await row.click();
+    const browser = page.locator('.app-in-app-browser');
+    await expect(browser.getByRole('button', { name: 'Quitter' })).toBeVisible();
+    const signingPage = page.frameLocator('.app-in-app-browser iframe');
+    await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('signing.png') });
+    await signingPage.getByRole('button', { name: 'Signer' }).click();
+    await expect(signingPage.getByRole('heading', { name: 'Document signé' })).toBeVisible();
+
+    // The confirmation stays for 3 s, then the app closes the browser and reloads the list.
+    await expect(browser).toHaveCount(0, { timeout: 8000 });
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'checkmark-circle');
+    expect(await listRequests(demo)).toBe(loadsBefore + 1);
+  });
+
+  test('@ios leaving the signing page with "Quitter" leaves the list as it was', async ({ page, demo }) => {
+    await signIn(page);
+    const row = taskRow(page, 'Signer votre contrat de mission');
+    await expect(row).toBeVisible();
+    const loadsBefore = await listRequests(demo);
+
+    await row.click();
+    const signingPage = page.frameLocator('.app-in-app-browser iframe');
+    await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
+    await page.locator('.app-in-app-browser').getByRole('button', { name: 'Quitter' }).click();
+    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
+
+    await page.waitForTimeout(3500);
+    expect(await listRequests(demo)).toBe(loadsBefore);
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
+  });
+
+  test('a failed reload keeps the list shown and says so', async ({ page, demo }) => {
+    await signIn(page);
+    await expect(taskRow(page, 'Transmettre votre RIB')).toBeVisible();
+    await demo.scriptNext({ method: 'GET', path: LIST_PATH, status: 500, body: { error: 'boom' } });
+    // Leaving the tab and coming back loads the list again.
+    await page.getByRole('tab').nth(2).click();
+    await page.getByRole('tab').nth(1).click();
+    await expect(page.getByText('Une erreur est survenue')).toBeVisible();
+    await expect(taskRow(page, 'Transmettre votre RIB')).toBeVisible();
+  });
+});
