@@ -144,6 +144,28 @@ test.describe('to-do tab', () => {
     await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
   });
 
+  test.describe('swipes select the neighbouring tabs', () => {
+    for (const [direction, dx, tab] of [
+      ['left', -200, 2],
+      ['right', 200, 0],
+    ] as const) {
+      test(`a swipe to the ${direction} selects tab ${tab}`, async ({ page }) => {
+        await signIn(page);
+        await expect(taskRow(page, 'Transmettre votre RIB')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        const start = { x: 195 + (dx < 0 ? 120 : -120), y: 600 };
+        await page.mouse.move(start.x, start.y);
+        await page.mouse.down();
+        for (let step = 1; step <= 8; step++) {
+          await page.mouse.move(start.x + (dx * step) / 8, start.y + step);
+        }
+        await page.mouse.up();
+        await expect(page.locator('ion-tab-button').nth(tab)).toHaveClass(/tab-selected/);
+        await expect(page.locator('ion-tab-button').nth(1)).not.toHaveClass(/tab-selected/);
+      });
+    }
+  });
+
   test('a failed reload keeps the list shown and says so', async ({ page, demo }) => {
     await signIn(page);
     await expect(taskRow(page, 'Transmettre votre RIB')).toBeVisible();
