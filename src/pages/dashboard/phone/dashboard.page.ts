@@ -1,5 +1,8 @@
 import { Component, ElementRef, Injector, inject, signal } from '@angular/core';
-import { IonIcon, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
