@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { PageTitleComponent } from './page-title.component';
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, output } from '@angular/core';
-import { Gesture, createGesture } from '@ionic/angular';
+import { createGesture, Gesture } from '@ionic/core/components';
 
 /** Horizontal distance, in pixels, past which a movement counts as a swipe. */
 const SWIPE_DISTANCE_PX = 60;

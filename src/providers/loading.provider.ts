@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AuthProvider } from './auth.provider';
 
 /** Covers the screen while a work the user waits for runs; a session end closes every overlay. */

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';

@@ -1,5 +1,7 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
