@@ -10,13 +10,21 @@ async function openLogin(page: Page, address = '/'): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bienvenue à bord', exact: true })).toBeVisible();
 }
 
+/**
+ * A field by its label. Ionic's scroll assist briefly lays a disabled copy of a focused field over it;
+ * the real field comes first.
+ */
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).first();
+}
+
 function submitButton(page: Page) {
   return page.locator('app-login ion-footer').getByRole('button', { name: 'Connexion' });
 }
 
 async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Votre email').fill(email);
-  await page.getByLabel('Votre mot de passe').fill(password);
+  await field(page, 'Votre email').fill(email);
+  await field(page, 'Votre mot de passe').fill(password);
 }
 
 /** The path and query of an address the demo server printed. */
@@ -50,7 +58,7 @@ test.describe('login screen', () => {
     await device.hideKeyboard();
     await expect(submitButton(page)).toBeInViewport();
 
-    await page.getByLabel('Votre mot de passe').press('Enter');
+    await field(page, 'Votre mot de passe').press('Enter');
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -59,21 +67,21 @@ test.describe('login screen', () => {
     await expect(page.getByText('Email incorrect')).toHaveCount(0);
 
     // A native e-mail field would drop the leading blank; this one keeps it, so the address is refused.
-    await page.getByLabel('Votre email').fill(` ${DEMO_EMAIL}`);
-    await page.getByLabel('Votre mot de passe').focus();
-    await page.getByLabel('Votre email').focus();
+    await field(page, 'Votre email').fill(` ${DEMO_EMAIL}`);
+    await field(page, 'Votre mot de passe').focus();
+    await field(page, 'Votre email').focus();
     await expect(page.getByText('Email incorrect')).toBeVisible();
     await expect(page.getByText('Mot de passe manquant')).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
 
-    await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);
-    await page.getByLabel('Votre mot de passe').press('Enter');
+    await field(page, 'Votre mot de passe').fill(DEMO_PASSWORD);
+    await field(page, 'Votre mot de passe').press('Enter');
     await page.waitForTimeout(300);
     expect((await demo.requests()).filter((r) => r.path.endsWith(AUTH))).toHaveLength(0);
 
-    await page.getByLabel('Votre email').fill('jean@example');
+    await field(page, 'Votre email').fill('jean@example');
     await expect(page.getByText('Email incorrect')).toBeVisible();
-    await page.getByLabel('Votre email').fill(DEMO_EMAIL);
+    await field(page, 'Votre email').fill(DEMO_EMAIL);
     await expect(page.getByText('Email incorrect')).toHaveCount(0);
     await expect(submitButton(page)).toBeEnabled();
   });
@@ -83,7 +91,7 @@ test.describe('login screen', () => {
     await fillLogin(page, DEMO_EMAIL, 'Wrong1234');
     await submitButton(page).click();
     await expect(page.locator('ion-toast')).toContainText('Identifiant ou mot de passe incorrect');
-    await expect(page.getByLabel('Votre email')).toHaveValue(DEMO_EMAIL);
+    await expect(field(page, 'Votre email')).toHaveValue(DEMO_EMAIL);
     await expect(page.getByRole('tablist')).toHaveCount(0);
   });
 
@@ -102,7 +110,7 @@ test.describe('login screen', () => {
       await expect(page.locator('ion-toast')).toHaveCount(1);
       // The screen stays, even when the reply ended the session.
       await expect(page.getByRole('heading', { name: 'Bienvenue à bord', exact: true })).toBeVisible();
-      await expect(page.getByLabel('Votre email')).toHaveValue(DEMO_EMAIL);
+      await expect(field(page, 'Votre email')).toHaveValue(DEMO_EMAIL);
     });
   }
 
