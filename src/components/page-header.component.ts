@@ -3,6 +3,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { PageTitleComponent } from './page-title.component';
 
 /**
@@ -20,7 +22,7 @@ import { PageTitleComponent } from './page-title.component';
     <ion-header class="ion-no-border page-header" [class.tall]="tall()">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" />
+          <ion-back-button text="" aria-label="Retour" />
         </ion-buttons>
       </ion-toolbar>
       @if (title(); as title) {
@@ -53,6 +55,8 @@ import { PageTitleComponent } from './page-title.component';
 export class PageHeaderComponent {
   constructor() {
     defineBackButton();
+    // The back control's own pictures, Android's arrow and iOS's chevron.
+    addIcons({ 'arrow-back-sharp': arrowBackSharp, 'chevron-back': chevronBack });
   }
 
   /** Texts already looked up. */
