@@ -14,10 +14,14 @@ export interface ScriptedReply {
   delayMs?: number;
 }
 
+/** A request as the demo server logged it; token values are masked, their presence and validity kept. */
 export interface LoggedRequest {
   method: string;
   path: string;
+  status: number;
   headers: Record<string, string>;
+  bearer: { present: boolean; valid: boolean };
+  authorization: { present: boolean; valid: boolean };
   body?: unknown;
 }
 
@@ -83,14 +87,26 @@ export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.waitForFunction(() => (window as any).vantelDevice?.state().splashHidden === true);
 }
 
-/** Signs the demo user in through the login screen, as a user would, and waits for the dashboard. */
-export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Connexion' }).click();
+/**
+ * Signs the demo user in through the login screen, as a user would, and waits for the dashboard.
+ * `fromWelcome`: the welcome slides are already on screen, the app is not opened again.
+ */
+export async function signIn(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+  { fromWelcome = false, expectDashboard = true } = {},
+): Promise<void> {
+  if (!fromWelcome) {
+    await openApp(page);
+  }
+  await page.locator('app-startup').getByRole('button', { name: 'Connexion' }).click();
   await page.getByLabel('Votre email').fill(email);
   await page.getByLabel('Votre mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).last().click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.locator('app-login').getByRole('button', { name: 'Connexion' }).click();
+  if (expectDashboard) {
+    await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toBeVisible();
+  }
 }
 
 export const test = base.extend<{ demo: DemoServer; device: Device }>({
