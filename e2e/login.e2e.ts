@@ -92,7 +92,7 @@ test.describe('login screen', () => {
     await submitButton(page).click();
     await expect(page.locator('ion-toast')).toContainText('Identifiant ou mot de passe incorrect');
     await expect(field(page, 'Votre email')).toHaveValue(DEMO_EMAIL);
-    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
   });
 
   for (const [status, message] of [

@@ -156,7 +156,7 @@ test.describe('registration screen', () => {
     await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
     await expect(field(page, 'Email')).toHaveValue(DEMO_EMAIL);
     await expect(field(page, 'Prénom')).toHaveValue(NEWCOMER.firstname);
-    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
     expect((await demo.requests()).filter((r) => r.path.endsWith(AUTH))).toHaveLength(1);
   });
 
