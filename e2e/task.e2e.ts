@@ -97,7 +97,8 @@ test.describe('to-do tab', () => {
       'Prendre une photo',
     ]);
     await page.screenshot({ path: test.info().outputPath('upload-sheet.png') });
-    // Tapping outside the sheet closes it without action.
+    // Tapping outside the sheet, once it has slid in, closes it without action.
+    await page.waitForTimeout(600);
     await page.mouse.click(195, 60);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Tâches à accomplir' })).toBeVisible();
