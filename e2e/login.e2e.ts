@@ -136,9 +136,11 @@ test.describe('login screen', () => {
 
     await prompt.getByRole('button', { name: 'Continuer' }).click();
     await expect(prompt.locator('.error-message')).toHaveText('Email manquant ou incorrect');
-    await prompt.getByRole('textbox').fill('camille@example');
-    await prompt.getByRole('button', { name: 'Continuer' }).click();
-    await expect(prompt).toBeVisible();
+    for (const typed of ['camille@example', ` ${DEMO_EMAIL}`]) {
+      await prompt.getByRole('textbox').fill(typed);
+      await prompt.getByRole('button', { name: 'Continuer' }).click();
+      await expect(prompt).toBeVisible();
+    }
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew'))).toBe(false);
 
     await prompt.getByRole('textbox').fill(DEMO_EMAIL);

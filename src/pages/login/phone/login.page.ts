@@ -92,7 +92,8 @@ export class PhoneLoginPage {
     const alert = await this._alerts.create({
       header: this._translate.instant('LOGIN.LOST_PASS_PROMPT_TITLE'),
       subHeader: this._translate.instant('LOGIN.LOST_PASS_PROMPT_SUB_TITLE'),
-      inputs: [{ name: 'email', type: 'email', attributes: { autocomplete: 'email', autocapitalize: 'off' } }],
+      // A text input with the e-mail keyboard: a native e-mail input would drop the blanks around the address.
+      inputs: [{ name: 'email', type: 'text', attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' } }],
       buttons: [
         { text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
         {
