@@ -40,6 +40,8 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
 
   private readonly _onShow = (): void => {
     this._keyboardShown = true;
+    // The bars may have been laid out since the last refresh (a screen still opening, say).
+    this._measure();
     this._hideHeader();
   };
   private readonly _onHide = (): void => {
@@ -69,14 +71,7 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
   }
 
   ngAfterViewChecked(): void {
-    const header = this.header();
-    const footer = this.footer();
-    if (header) {
-      this._headerHeight = header.offsetHeight;
-    }
-    if (footer) {
-      this._footerHeight = footer.offsetHeight;
-    }
+    this._measure();
     if (!this._keyboardShown) {
       this._keepRoomForBars();
     }
@@ -142,6 +137,17 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
       this._hideHeader();
     } else {
       this._keepRoomForBars();
+    }
+  }
+
+  private _measure(): void {
+    const header = this.header();
+    const footer = this.footer();
+    if (header) {
+      this._headerHeight = header.offsetHeight;
+    }
+    if (footer) {
+      this._footerHeight = footer.offsetHeight;
     }
   }
 
