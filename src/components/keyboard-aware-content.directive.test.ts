@@ -88,6 +88,13 @@ describe('KeyboardAwareContent', () => {
     expect(scrollArea.style.marginBottom).toBe('72px');
   });
 
+  it('moves the footer by its height as laid out when the keyboard comes', async () => {
+    const { footer } = await setUp();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(90);
+    show();
+    expect(footer().style.bottom).toBe('-90px');
+  });
+
   it('keeps the room taken by the keyboard through later refreshes of the screen', async () => {
     const { fixture } = await setUp();
     show();
