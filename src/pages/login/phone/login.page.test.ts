@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppNavigator } from '../../../app/app-navigator';
@@ -65,7 +64,6 @@ function setUp(params: Record<string, unknown> = {}) {
       { provide: AppNavigator, useValue: navigator },
       { provide: Toaster, useValue: toaster },
       { provide: LoadingProvider, useValue: loading },
-      { provide: NavParams, useValue: new NavParams(params) },
       {
         provide: AlertController,
         useValue: {
@@ -80,6 +78,8 @@ function setUp(params: Record<string, unknown> = {}) {
   });
   TestBed.inject(TranslateService).setTranslation('fr', fr);
   const fixture: ComponentFixture<PhoneLoginPage> = TestBed.createComponent(PhoneLoginPage);
+  // As Ionic's nav does: the parameters land on the page before it is first shown.
+  Object.assign(fixture.componentInstance, params);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const fill = (id: string, pass: string) => {

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
@@ -49,7 +48,12 @@ const CONFIRM = 'confirm';
   styleUrl: './login.page.scss',
 })
 export class PhoneLoginPage {
-  private readonly _params = inject(NavParams, { optional: true });
+  // Navigation parameters, set on the page by the nav: the invitation's token from the welcome
+  // slides, or the renewal token and e-mail of a password-reset link.
+  bindToken?: string;
+  passwordResetToken?: string;
+  passwordResetEmail?: string;
+
   private readonly _auth = inject(AuthProvider);
   private readonly _navigator = inject(AppNavigator);
   private readonly _loading = inject(LoadingProvider);
@@ -186,8 +190,8 @@ export class PhoneLoginPage {
     await this._navigator.setRoot('PhoneDashboardPage');
   }
 
-  private _param(name: string): string | undefined {
-    const value: unknown = this._params?.get(name);
+  private _param(name: 'bindToken' | 'passwordResetToken' | 'passwordResetEmail'): string | undefined {
+    const value: unknown = this[name];
     return typeof value === 'string' && value !== '' ? value : undefined;
   }
 }

@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
@@ -41,12 +40,13 @@ function setUp() {
       { provide: LoadingProvider, useValue: loading },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
-      { provide: NavParams, useValue: new NavParams({ bindToken: 'bind-1' }) },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', fr);
   const fixture = TestBed.createComponent(PhoneRegisterPage);
   const page = fixture.componentInstance;
+  // As Ionic's nav does: the parameter lands on the page before it is first shown.
+  page.bindToken = 'bind-1';
   page.ionViewWillEnter();
   fixture.detectChanges();
   const form = () => page.registerForm!;

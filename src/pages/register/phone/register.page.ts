@@ -13,7 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
@@ -85,7 +84,9 @@ export class PhoneRegisterPage {
     return typeof token === 'string' && token !== '';
   }
 
-  private readonly _params = inject(NavParams, { optional: true });
+  /** Navigation parameter, set on the page by the nav: the invitation's token. */
+  bindToken?: string;
+
   private readonly _auth = inject(AuthProvider);
   private readonly _navigator = inject(AppNavigator);
   private readonly _loading = inject(LoadingProvider);
@@ -151,7 +152,7 @@ export class PhoneRegisterPage {
   }
 
   private async _register(values: ReturnType<RegisterForm['getRawValue']>): Promise<void> {
-    const token = this._params?.get('bindToken') as string;
+    const token = this.bindToken as string;
     let registered: boolean;
     try {
       await this._auth.register(
