@@ -145,6 +145,23 @@ test.describe('to-do tab', () => {
     await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
   });
 
+  test('the back button closes the signing page first, as on a phone', async ({ page, demo, device }) => {
+    await signIn(page);
+    const row = taskRow(page, 'Signer votre contrat de mission');
+    await expect(row).toBeVisible();
+    const loadsBefore = await listRequests(demo);
+
+    await row.click();
+    const signingPage = page.frameLocator('.app-in-app-browser iframe');
+    await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
+    await device.pressBackButton();
+
+    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
+    await expect(row).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await listRequests(demo)).toBe(loadsBefore);
+  });
+
   test.describe('swipes select the neighbouring tabs', () => {
     for (const [direction, dx, tab] of [
       ['left', -200, 2],

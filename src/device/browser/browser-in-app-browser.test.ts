@@ -61,6 +61,22 @@ describe('BrowserInAppBrowser', () => {
     await expect(browser.executeScript('1')).rejects.toThrow();
   });
 
+  it('takes the back button while open: each press closes the view on top, then leaves it to the app', () => {
+    const inAppBrowser = TestBed.inject(BrowserInAppBrowser);
+    const first = openBlank();
+    const second = openBlank();
+    let exits = 0;
+    first.exit.subscribe(() => exits++);
+    second.exit.subscribe(() => exits++);
+
+    expect(inAppBrowser.closeTopView()).toBe(true);
+    expect(document.querySelectorAll('.app-in-app-browser')).toHaveLength(1);
+    expect(inAppBrowser.closeTopView()).toBe(true);
+    expect(exits).toBe(2);
+    expect(inAppBrowser.closeTopView()).toBe(false);
+    expect(view()).toBeNull();
+  });
+
   it('"_system" opens the phone\'s browser, cut off from the app', () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
     TestBed.inject(BrowserInAppBrowser).open('https://sign.test/', '_system', {});

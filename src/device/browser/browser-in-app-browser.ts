@@ -23,6 +23,7 @@ const VIEW_Z_INDEX = '39000';
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser implements InAppBrowserPort {
   private readonly _document = inject(DOCUMENT);
+  private readonly _views: BrowserInAppView[] = [];
 
   open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions): InAppBrowserHandle {
     if (target === '_system') {
@@ -31,7 +32,20 @@ export class BrowserInAppBrowser implements InAppBrowserPort {
       return OUT_OF_REACH;
     }
     // "_self" would replace the app itself in a browser: it opens in the view too.
-    return new BrowserInAppView(this._document, url, options);
+    const view = new BrowserInAppView(this._document, url, options);
+    this._views.push(view);
+    view.exit.subscribe(() => this._views.splice(this._views.indexOf(view), 1));
+    return view;
+  }
+
+  /**
+   * On a phone the in-app browser takes the back button while it is open, and leaves: closes the view on
+   * top, if any, and tells whether it did.
+   */
+  closeTopView(): boolean {
+    const top = this._views.at(-1);
+    top?.close();
+    return top !== undefined;
   }
 }
 

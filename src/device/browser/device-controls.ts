@@ -1,6 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { LinkData } from '../deep-link.port';
 import { BrowserDeepLink } from './browser-deep-link';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
@@ -19,6 +20,7 @@ export interface DeviceControls {
 /** Puts the controls on `window.vantelDevice`; called only in builds made for tests. */
 export function exposeDeviceControls(): void {
   const platform = inject(BrowserPlatform);
+  const inAppBrowser = inject(BrowserInAppBrowser);
   const deepLink = inject(BrowserDeepLink);
   const splash = inject(BrowserSplashScreen);
   const statusBar = inject(BrowserStatusBar);
@@ -27,7 +29,12 @@ export function exposeDeviceControls(): void {
     return;
   }
   window.vantelDevice = {
-    pressBackButton: () => platform.pressBackButton(),
+    // An open in-app browser takes the press, as on a phone; otherwise the app does.
+    pressBackButton: () => {
+      if (!inAppBrowser.closeTopView()) {
+        platform.pressBackButton();
+      }
+    },
     pause: () => platform.simulatedPause.next(),
     resume: (link?: LinkData) => {
       if (link) {
