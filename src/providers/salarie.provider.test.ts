@@ -1,28 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { Configuration } from '../api/configuration';
+import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { SalarieProvider } from './salarie.provider';
 
-const BASE = 'https://rest.test/services/rest/apps';
+const BASE = TEST_BASE;
 const URL = `${BASE}/app1/user/salarie/list`;
 
 function setup(signedIn = true) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: Configuration,
-        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
-      },
-    ],
-  });
-  return { salaries: TestBed.inject(SalarieProvider), http: TestBed.inject(HttpTestingController) };
+  const http = configureRestTestBed(signedIn);
+  return { salaries: TestBed.inject(SalarieProvider), http };
 }
 
 describe('SalarieProvider.getSalarieInfo', () => {

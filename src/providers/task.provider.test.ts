@@ -1,36 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { Configuration } from '../api/configuration';
+import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { TaskProvider } from './task.provider';
 
-const BASE = 'https://rest.test/services/rest/apps';
+const BASE = TEST_BASE;
 
 function setup(signedIn = true) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: Configuration,
-        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
-      },
-    ],
-  });
-  return { tasks: TestBed.inject(TaskProvider), http: TestBed.inject(HttpTestingController) };
+  const http = configureRestTestBed(signedIn);
+  return { tasks: TestBed.inject(TaskProvider), http };
 }
 
-function fail(req: ReturnType<HttpTestingController['expectOne']>, status: number): void {
-  if (status === 0) {
-    req.error(new ProgressEvent('error'));
-  } else {
-    req.flush({ error: 'x' }, { status, statusText: 'Failed' });
-  }
-}
 
 type Filter = (tasks: TaskProvider) => Promise<void>;
 
@@ -80,7 +60,7 @@ describe('TaskProvider', () => {
     it('a 404 is an empty list, the failure logged', async () => {
       const { tasks, http } = setup();
       const done = tasks.getTaskList();
-      fail(http.expectOne(`${BASE}/app1/task/list`), 404);
+      failRequest(http.expectOne(`${BASE}/app1/task/list`), 404);
       await expect(done).resolves.toEqual([]);
       expect(errors).toHaveBeenCalledWith(expect.stringContaining('404'));
     });
@@ -88,7 +68,7 @@ describe('TaskProvider', () => {
     it.each([500, 401, 0])('a failure with %s fails with that status, logged', async (status) => {
       const { tasks, http } = setup();
       const done = tasks.getTaskList();
-      fail(http.expectOne(`${BASE}/app1/task/list`), status);
+      failRequest(http.expectOne(`${BASE}/app1/task/list`), status);
       await expect(done).rejects.toBe(status);
       expect(errors).toHaveBeenCalledTimes(1);
     });
@@ -114,7 +94,7 @@ describe('TaskProvider', () => {
     it.each([404, 500, 0])('a failure with %s fails with that status (404 included), logged', async (status) => {
       const { tasks, http } = setup();
       const done = tasks.getTaskDetail('u1');
-      fail(http.expectOne(`${BASE}/app1/task/u1/detail`), status);
+      failRequest(http.expectOne(`${BASE}/app1/task/u1/detail`), status);
       await expect(done).rejects.toBe(status);
       expect(errors).toHaveBeenCalledTimes(1);
     });
@@ -138,7 +118,7 @@ describe('TaskProvider', () => {
     it('a 404 fails with the empty text, logged, without the warning', async () => {
       const { tasks, http } = setup();
       const done = op(tasks);
-      fail(http.expectOne(`${BASE}${path}`), 404);
+      failRequest(http.expectOne(`${BASE}${path}`), 404);
       await expect(done).rejects.toBe('');
       expect(errors).toHaveBeenCalledTimes(1);
       expect(warnings).not.toHaveBeenCalled();
@@ -147,7 +127,7 @@ describe('TaskProvider', () => {
     it.each([500, 403, 0])('a failure with %s is logged, warned "Ignoring error" and completes', async (status) => {
       const { tasks, http } = setup();
       const done = op(tasks);
-      fail(http.expectOne(`${BASE}${path}`), status);
+      failRequest(http.expectOne(`${BASE}${path}`), status);
       await expect(done).resolves.toBeUndefined();
       expect(errors).toHaveBeenCalledTimes(1);
       expect(warnings).toHaveBeenCalledWith('Ignoring error');

@@ -1,27 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { Configuration } from '../api/configuration';
+import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { UserProvider } from './user.provider';
 
-const BASE = 'https://rest.test/services/rest/apps';
+const BASE = TEST_BASE;
 
 function setup(signedIn = true) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: Configuration,
-        useValue: new Configuration({ basePath: BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
-      },
-    ],
-  });
-  return { users: TestBed.inject(UserProvider), http: TestBed.inject(HttpTestingController) };
+  const http = configureRestTestBed(signedIn);
+  return { users: TestBed.inject(UserProvider), http };
 }
 
 type Op = (users: UserProvider) => Promise<unknown>;
@@ -84,11 +71,7 @@ describe('UserProvider', () => {
     const { users, http } = setup();
     const done = op(users);
     const req = http.expectOne(`${BASE}${path}`);
-    if (status === 0) {
-      req.error(new ProgressEvent('error'));
-    } else {
-      req.flush('', { status, statusText: 'Failed' });
-    }
+    failRequest(req, status);
     await expect(done).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(warnings).toHaveBeenCalledWith('Ignoring error');
