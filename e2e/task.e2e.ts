@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { Device, expect, signIn, test } from './support/fixtures';
 
 const LIST_PATH = '/app1/task/list';
 
@@ -128,39 +128,35 @@ test.describe('to-do tab', () => {
     expect(await listRequests(demo)).toBe(loadsBefore + 1);
   });
 
-  test('@ios leaving the signing page with "Quitter" leaves the list as it was', async ({ page, demo }) => {
-    await signIn(page);
-    const row = taskRow(page, 'Signer votre contrat de mission');
-    await expect(row).toBeVisible();
-    const loadsBefore = await listRequests(demo);
+  // Leaving the signing page before signing, either way, leaves the list as it was.
+  for (const [title, leave] of [
+    [
+      '@ios leaving the signing page with "Quitter" leaves the list as it was',
+      (page: Page) => page.locator('.app-in-app-browser').getByRole('button', { name: 'Quitter' }).click(),
+    ],
+    [
+      'the back button closes the signing page first, as on a phone',
+      (_page: Page, device: Device) => device.pressBackButton(),
+    ],
+  ] as const) {
+    test(title, async ({ page, demo, device }) => {
+      await signIn(page);
+      const row = taskRow(page, 'Signer votre contrat de mission');
+      await expect(row).toBeVisible();
+      const loadsBefore = await listRequests(demo);
 
-    await row.click();
-    const signingPage = page.frameLocator('.app-in-app-browser iframe');
-    await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
-    await page.locator('.app-in-app-browser').getByRole('button', { name: 'Quitter' }).click();
-    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
+      await row.click();
+      const signingPage = page.frameLocator('.app-in-app-browser iframe');
+      await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
+      await leave(page, device);
+      await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
 
-    await page.waitForTimeout(3500);
-    expect(await listRequests(demo)).toBe(loadsBefore);
-    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
-  });
-
-  test('the back button closes the signing page first, as on a phone', async ({ page, demo, device }) => {
-    await signIn(page);
-    const row = taskRow(page, 'Signer votre contrat de mission');
-    await expect(row).toBeVisible();
-    const loadsBefore = await listRequests(demo);
-
-    await row.click();
-    const signingPage = page.frameLocator('.app-in-app-browser iframe');
-    await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
-    await device.pressBackButton();
-
-    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
-    await expect(row).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await listRequests(demo)).toBe(loadsBefore);
-  });
+      await page.waitForTimeout(3500);
+      expect(await listRequests(demo)).toBe(loadsBefore);
+      await expect(row.locator('ion-icon')).toHaveAttribute('name', 'radio-button-off');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
 
   test.describe('swipes select the neighbouring tabs', () => {
     for (const [direction, dx, tab] of [
