@@ -1,8 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
+import { reportFailure } from '../api/report-failure';
 import { DialogLayer } from '../app/dialog-layer';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';
@@ -105,14 +105,4 @@ export class AuthProvider {
       // A dialog that cannot be closed must not keep the session from ending.
     }
   }
-}
-
-/** Logs the failure's message and gives what the operation rejects with: the HTTP status, or the error itself. */
-function reportFailure(failure: unknown): unknown {
-  if (failure instanceof HttpErrorResponse) {
-    console.error(failure.message);
-    return failure.status;
-  }
-  console.error(failure instanceof Error ? failure.message : failure);
-  return failure;
 }

@@ -1,8 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
+import { reportFailure } from '../api/report-failure';
 
 /** The signed-in user's employee record. */
 @Injectable({ providedIn: 'root' })
@@ -18,12 +18,7 @@ export class SalarieProvider {
       const reply = await firstValueFrom(this._api.getSalarieList());
       return reply?.salarie?.[0];
     } catch (failure) {
-      if (failure instanceof HttpErrorResponse) {
-        console.error(failure.message);
-        throw failure.status;
-      }
-      console.error(failure instanceof Error ? failure.message : failure);
-      throw failure;
+      throw reportFailure(failure);
     }
   }
 }

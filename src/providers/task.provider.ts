@@ -1,8 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
+import { reportFailure } from '../api/report-failure';
 import { Task, TaskDetail } from '../models/task';
 
 /**
@@ -68,12 +68,7 @@ export class TaskProvider {
     try {
       return await firstValueFrom(send(), { defaultValue: undefined as T });
     } catch (failure) {
-      if (failure instanceof HttpErrorResponse) {
-        console.error(failure.message);
-        throw failure.status;
-      }
-      console.error(failure instanceof Error ? failure.message : failure);
-      throw failure;
+      throw reportFailure(failure);
     }
   }
 }

@@ -4,6 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { UserInfosReply } from '../api/api-bodies';
 import { AppService } from '../api/app.service';
+import { reportFailure } from '../api/report-failure';
 
 /**
  * The signed-in user's account. Lenient: only a 404 reply is reported (rejected with the empty text); any other
@@ -35,12 +36,11 @@ export class UserProvider {
     try {
       return (await firstValueFrom(send())) ?? undefined;
     } catch (failure) {
+      const status = reportFailure(failure);
       if (!(failure instanceof HttpErrorResponse)) {
-        console.error(failure instanceof Error ? failure.message : failure);
         throw failure;
       }
-      console.error(failure.message);
-      if (failure.status === 404) {
+      if (status === 404) {
         throw '';
       }
       console.warn('Ignoring error');
