@@ -32,7 +32,7 @@ export class AppNavigator {
 
   /** Replaces the whole stack with a new instance of the page; false when its entry check refused. */
   async setRoot(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
-    const page = await this._enterable(name, params);
+    const page = await this.enterablePage(name, params);
     if (!page || !this._nav) {
       return false;
     }
@@ -43,7 +43,7 @@ export class AppNavigator {
 
   /** Opens the page on top of the stack; false when its entry check refused. */
   async push(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
-    const page = await this._enterable(name, params);
+    const page = await this.enterablePage(name, params);
     if (!page || !this._nav) {
       return false;
     }
@@ -64,7 +64,11 @@ export class AppNavigator {
     return (await this._nav?.canGoBack()) ?? false;
   }
 
-  private async _enterable(name: PageName, params: NavParamsMap): Promise<PageClass | undefined> {
+  /**
+   * The page's class, loaded from the registry, when its entry check allows it with these parameters;
+   * also for the stacks that are not the root one (the dashboard's tabs).
+   */
+  async enterablePage(name: PageName, params: NavParamsMap = {}): Promise<PageClass | undefined> {
     const page = await PAGE_REGISTRY[name].load();
     this._names.set(page, name);
     if (page.canEnter && !page.canEnter(params, this._injector)) {

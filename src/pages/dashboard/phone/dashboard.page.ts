@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,7 +6,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
-import { PAGE_REGISTRY, PageClass, PageName } from '../../../app/page-registry';
+import { AppNavigator } from '../../../app/app-navigator';
+import { PageClass, PageName } from '../../../app/page-registry';
 import { DashboardTabs } from './dashboard-tabs';
 
 interface DashboardTab {
@@ -48,7 +49,7 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
 })
 export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly _injector = inject(Injector);
+  private readonly _navigator = inject(AppNavigator);
 
   protected readonly tabs = DASHBOARD_TABS;
   /** The visible tab. */
@@ -94,8 +95,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     }
     this._opening.add(index);
     try {
-      const page = await PAGE_REGISTRY[DASHBOARD_TABS[index].page].load();
-      if (page.canEnter && !page.canEnter({}, this._injector)) {
+      const page = await this._navigator.enterablePage(DASHBOARD_TABS[index].page);
+      if (!page) {
         return;
       }
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
