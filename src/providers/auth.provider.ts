@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { AppService } from '../api/app.service';
-import { reportFailure } from '../api/report-failure';
+import { sendRequest } from '../api/send-request';
 import { DialogLayer } from '../app/dialog-layer';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';
@@ -34,7 +34,7 @@ export class AuthProvider {
 
   /** Signs in; on success the token replaces any earlier one and a signed-in state is published. */
   async connect(login: string, password: string): Promise<void> {
-    const token = await this._request(() => this._api.authentication({ login, password }));
+    const token = await sendRequest(() => this._api.authentication({ login, password }));
     if (typeof token !== 'string' || token === '') {
       console.error(NO_TOKEN_MESSAGE);
       throw new Error(NO_TOKEN_MESSAGE);
@@ -63,39 +63,27 @@ export class AuthProvider {
     mobile: string,
     token: string,
   ): Promise<void> {
-    await this._request(() => this._api.inscription({ email, dateCreation, password, nom, prenom, mobile, token }));
+    await sendRequest(() => this._api.inscription({ email, dateCreation, password, nom, prenom, mobile, token }));
   }
 
   /** Binds the signed-in account to the contract of this token. */
   async bindUser(token: string): Promise<void> {
-    await this._request(() => this._api.bindSalarie({ token }));
+    await sendRequest(() => this._api.bindSalarie({ token }));
   }
 
   /** Asks the server to send a password-renewal link to this address. */
   async renewPassword(email: string): Promise<void> {
-    await this._request(() => this._api.renewPassword({ email }));
+    await sendRequest(() => this._api.renewPassword({ email }));
   }
 
   /** Sets a new password with the renewal token of a renewal link. */
   async changePasswordWithToken(email: string, newPassword: string, token: string): Promise<void> {
-    await this._request(() => this._api.changeRenewPassword({ email, newPassword, token }));
+    await sendRequest(() => this._api.changeRenewPassword({ email, newPassword, token }));
   }
 
   /** Changes the signed-in user's password. */
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this._request(() => this._api.changePassword({ oldPassword, newPassword }));
-  }
-
-  /**
-   * Sends the request that `send` builds and waits for its reply. The client throws at the call when signed
-   * out, so the request is built here, for that error to be logged and rejected like the others.
-   */
-  private async _request<T>(send: () => Observable<T>): Promise<T> {
-    try {
-      return await firstValueFrom(send());
-    } catch (failure) {
-      throw reportFailure(failure);
-    }
+    await sendRequest(() => this._api.changePassword({ oldPassword, newPassword }));
   }
 
   private async _cleanup(): Promise<void> {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
-import { reportFailure } from '../api/report-failure';
+import { sendRequest } from '../api/send-request';
 
 /** The signed-in user's employee record. */
 @Injectable({ providedIn: 'root' })
@@ -14,11 +13,7 @@ export class SalarieProvider {
    * A failure is logged and rejected with its HTTP status (0 when no reply came); a non-HTTP error as it came.
    */
   async getSalarieInfo(): Promise<unknown> {
-    try {
-      const reply = await firstValueFrom(this._api.getSalarieList());
-      return reply?.salarie?.[0];
-    } catch (failure) {
-      throw reportFailure(failure);
-    }
+    const reply = await sendRequest(() => this._api.getSalarieList());
+    return reply?.salarie?.[0];
   }
 }

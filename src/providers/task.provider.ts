@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
-import { reportFailure } from '../api/report-failure';
+import { sendLenientRequest, sendRequest } from '../api/send-request';
 import { Task, TaskDetail } from '../models/task';
 
 /**
@@ -17,7 +16,7 @@ export class TaskProvider {
   /** The user's tasks in the server's order; an empty, task-less or 404 reply is an empty list. */
   async getTaskList(): Promise<Task[]> {
     try {
-      const reply = await this._reply(() => this._api.getTaskList());
+      const reply = await sendRequest(() => this._api.getTaskList());
       const tasks: unknown = reply?.task;
       return Array.isArray(tasks) ? (tasks as Task[]) : [];
     } catch (status) {
@@ -30,45 +29,22 @@ export class TaskProvider {
 
   /** The task's detail as the server sent it; `link` names its signing page. */
   async getTaskDetail(uuid: string): Promise<TaskDetail> {
-    return (await this._reply(() => this._api.getTaskDetail(uuid))) as TaskDetail;
-  }
-
-  getTaskListByType(type: string): Promise<void> {
-    return this._filtered(() => this._api.getTaskListByType(type));
-  }
-
-  getTaskListByTypeDocument(typedocument: string): Promise<void> {
-    return this._filtered(() => this._api.getTaskListByTypeDocument(typedocument));
-  }
-
-  getTaskListByNumClient(numclient: string): Promise<void> {
-    return this._filtered(() => this._api.getTaskListByNumClient(numclient));
+    return (await sendRequest(() => this._api.getTaskDetail(uuid))) as TaskDetail;
   }
 
   /**
-   * A filtered list tells only whether the server knows tasks for the filter: its reply is dropped,
-   * a 404 is rejected with the empty text, and any other failure counts as an answer.
+   * A filtered list tells only whether the server knows tasks for the filter: the reply is dropped, a 404
+   * rejects with the empty text, and any other failed reply counts as an answer.
    */
-  private async _filtered(send: () => Observable<unknown>): Promise<void> {
-    try {
-      await this._reply(send);
-    } catch (status) {
-      if (status === 404) {
-        throw '';
-      }
-      if (typeof status !== 'number') {
-        throw status;
-      }
-      console.warn('Ignoring error');
-    }
+  async getTaskListByType(type: string): Promise<void> {
+    await sendLenientRequest(() => this._api.getTaskListByType(type));
   }
 
-  /** Sends the request (which may refuse at once) and turns an HTTP failure into its status, logged. */
-  private async _reply<T>(send: () => Observable<T>): Promise<T> {
-    try {
-      return await firstValueFrom(send(), { defaultValue: undefined as T });
-    } catch (failure) {
-      throw reportFailure(failure);
-    }
+  async getTaskListByTypeDocument(typedocument: string): Promise<void> {
+    await sendLenientRequest(() => this._api.getTaskListByTypeDocument(typedocument));
+  }
+
+  async getTaskListByNumClient(numclient: string): Promise<void> {
+    await sendLenientRequest(() => this._api.getTaskListByNumClient(numclient));
   }
 }

@@ -1,10 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 
 import { UserInfosReply } from '../api/api-bodies';
 import { AppService } from '../api/app.service';
-import { reportFailure } from '../api/report-failure';
+import { sendLenientRequest } from '../api/send-request';
 
 /**
  * The signed-in user's account. Lenient: only a 404 reply is reported (rejected with the empty text); any other
@@ -17,34 +15,18 @@ export class UserProvider {
 
   /** The user's details (`email`, `mobile`), or undefined when the request failed other than with 404. */
   async getUserInfos(): Promise<UserInfosReply | undefined> {
-    return this._lenient(() => this._api.getInfos());
+    return sendLenientRequest(() => this._api.getInfos());
   }
 
   async bind(token: string): Promise<void> {
-    await this._lenient(() => this._api.bindSalarie({ token }));
+    await sendLenientRequest(() => this._api.bindSalarie({ token }));
   }
 
   async renewPassword(email: string): Promise<void> {
-    await this._lenient(() => this._api.renewPassword({ email }));
+    await sendLenientRequest(() => this._api.renewPassword({ email }));
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this._lenient(() => this._api.changePassword({ oldPassword, newPassword }));
-  }
-
-  private async _lenient<T>(send: () => Observable<T>): Promise<T | undefined> {
-    try {
-      return (await firstValueFrom(send())) ?? undefined;
-    } catch (failure) {
-      const status = reportFailure(failure);
-      if (!(failure instanceof HttpErrorResponse)) {
-        throw failure;
-      }
-      if (status === 404) {
-        throw '';
-      }
-      console.warn('Ignoring error');
-      return undefined;
-    }
+    await sendLenientRequest(() => this._api.changePassword({ oldPassword, newPassword }));
   }
 }
