@@ -1,13 +1,10 @@
-import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
 import { UserProvider } from '../../../providers/user.provider';
+import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneAccountPage } from './account.page';
 
@@ -18,22 +15,13 @@ function setUp() {
     disconnect: vi.fn(),
   };
   const user = { getUserInfos: vi.fn().mockResolvedValue({ email: 'jean@example.fr', mobile: '0612345678' }) };
-  const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
-  const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
   const tabs = { select: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
-      { provide: AuthProvider, useValue: auth },
-      { provide: UserProvider, useValue: user },
-      { provide: Toaster, useValue: toaster },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: DashboardTabs, useValue: tabs },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
-  const fixture = TestBed.createComponent(PhoneAccountPage);
+  const { toaster, loading } = configureScreenTestBed([
+    { provide: AuthProvider, useValue: auth },
+    { provide: UserProvider, useValue: user },
+    { provide: DashboardTabs, useValue: tabs },
+  ]);
+  const fixture = createScreen(PhoneAccountPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const passForm = page.accountPassForm;
@@ -42,11 +30,8 @@ function setUp() {
     passForm.markAllAsTouched();
     passForm.updateValueAndValidity();
   };
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')] as HTMLIonButtonElement[];
+  const { element, render } = screenView(fixture);
+  const buttons = () => [...element.querySelectorAll('ion-button')] as HTMLIonButtonElement[];
   return { fixture, page, auth, user, toaster, loading, tabs, passForm, fillPasswords, render, buttons };
 }
 
@@ -101,11 +86,12 @@ describe('PhoneAccountPage', () => {
     });
 
     it('compares the new passwords only once one of them was left', () => {
-      const { page, passForm } = setUp();
+      const { passForm } = setUp();
       passForm.setValue({ oldPass: 'old', newPass: 'Secret', newPassConfirm: 'secret' });
-      expect(page._passwordsMatch(passForm)).toBeNull();
+      expect(passForm.hasError('passwordMismatch')).toBe(false);
       passForm.controls.newPassConfirm.markAsTouched();
-      expect(page._passwordsMatch(passForm)).toEqual({ passwordMismatch: true });
+      passForm.updateValueAndValidity();
+      expect(passForm.hasError('passwordMismatch')).toBe(true);
     });
 
     it.each([

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,6 +10,7 @@ import { SwipeDirection, SwipeDirective } from '../../../components/swipe.direct
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { UserProvider } from '../../../providers/user.provider';
+import { passwordsMatch } from '../../../validators/passwords-match.validator';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 
 /** The to-do tab, the neighbour on the left. */
@@ -43,7 +44,8 @@ export class PhoneAccountPage extends AuthGuardPage {
       newPass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
       newPassConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     },
-    { validators: (form) => this._passwordsMatch(form) },
+    // The new password is checked for nothing but its confirmation.
+    { validators: passwordsMatch('newPass', 'newPassConfirm') },
   );
 
   constructor() {
@@ -70,16 +72,6 @@ export class PhoneAccountPage extends AuthGuardPage {
       (failure: unknown) => console.error('User information not read', failure),
     );
     void this._loading.show(read);
-  }
-
-  /** Once either new-password field has been left, the two must be equal, exactly. */
-  _passwordsMatch(form: AbstractControl): ValidationErrors | null {
-    const newPass = form.get('newPass');
-    const confirm = form.get('newPassConfirm');
-    if (!newPass || !confirm || !(newPass.touched || confirm.touched)) {
-      return null;
-    }
-    return newPass.value === confirm.value ? null : { passwordMismatch: true };
   }
 
   async onSubmitAccountPassForm(): Promise<void> {

@@ -1,13 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { AppNavigator } from '../../../app/app-navigator';
-import fr from '../../../assets/i18n/fr.json';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
+import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { PhoneLoginPage } from './login.page';
 
 /** A prompt as the page drives it: the test plays the user's button and the closing. */
@@ -44,7 +38,7 @@ class FakeAlert {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(params: Record<string, unknown> = {}) {
+function setUp(params: Partial<PhoneLoginPage> = {}) {
   const alerts: FakeAlert[] = [];
   const auth = {
     authState: new BehaviorSubject({ isConnected: false }),
@@ -53,46 +47,26 @@ function setUp(params: Record<string, unknown> = {}) {
     renewPassword: vi.fn().mockResolvedValue(undefined),
     changePasswordWithToken: vi.fn().mockResolvedValue(undefined),
   };
-  const navigator = { setRoot: vi.fn().mockResolvedValue(true) };
-  const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
-  const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
-      { provide: AuthProvider, useValue: auth },
-      { provide: AppNavigator, useValue: navigator },
-      { provide: Toaster, useValue: toaster },
-      { provide: LoadingProvider, useValue: loading },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: FakeAlert['options']) => {
-            const alert = new FakeAlert(options);
-            alerts.push(alert);
-            return alert;
-          },
-        },
-      },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
-  const fixture: ComponentFixture<PhoneLoginPage> = TestBed.createComponent(PhoneLoginPage);
-  // As Ionic's nav does: the parameters land on the page before it is first shown.
-  Object.assign(fixture.componentInstance, params);
+  const alertController = {
+    create: async (options: FakeAlert['options']) => {
+      const alert = new FakeAlert(options);
+      alerts.push(alert);
+      return alert;
+    },
+  };
+  const { toaster, loading, navigator } = configureScreenTestBed([
+    { provide: AuthProvider, useValue: auth },
+    { provide: AlertController, useValue: alertController },
+  ]);
+  const fixture = createScreen(PhoneLoginPage, params);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const fill = (id: string, pass: string) => {
     page.loginForm.setValue({ id, pass });
     page.loginForm.markAllAsTouched();
   };
-  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const submitButton = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')][0] as HTMLIonButtonElement;
+  const { element, text, render } = screenView(fixture);
+  const submitButton = () => element.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
   return { fixture, page, auth, navigator, toaster, loading, alerts, fill, text, render, submitButton };
 }
 

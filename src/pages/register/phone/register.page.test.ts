@@ -1,13 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
-import fr from '../../../assets/i18n/fr.json';
 import { SYSTEM_BROWSER } from '../../../device/system-browser.port';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
+import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { PhoneRegisterPage } from './register.page';
 
 const VALID = {
@@ -26,35 +20,18 @@ function setUp() {
     connect: vi.fn().mockResolvedValue(undefined),
     bindUser: vi.fn().mockResolvedValue(undefined),
   };
-  const navigator = { setRoot: vi.fn().mockResolvedValue(true) };
-  const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
-  const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
-      { provide: AuthProvider, useValue: auth },
-      { provide: AppNavigator, useValue: navigator },
-      { provide: Toaster, useValue: toaster },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: SYSTEM_BROWSER, useValue: browser },
-      { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
-  const fixture = TestBed.createComponent(PhoneRegisterPage);
+  const { toaster, loading, navigator } = configureScreenTestBed([
+    { provide: AuthProvider, useValue: auth },
+    { provide: SYSTEM_BROWSER, useValue: browser },
+    { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
+  ]);
+  const fixture = createScreen(PhoneRegisterPage, { bindToken: 'bind-1' });
   const page = fixture.componentInstance;
-  // As Ionic's nav does: the parameter lands on the page before it is first shown.
-  page.bindToken = 'bind-1';
   page.ionViewWillEnter();
   fixture.detectChanges();
   const form = () => page.registerForm!;
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const element = fixture.nativeElement as HTMLElement;
+  const { element, render } = screenView(fixture);
   const notes = () => [...element.querySelectorAll('.note, .notes li')].map((n) => n.textContent?.trim());
   const submitButton = () => element.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
   return { fixture, page, form, render, notes, submitButton, auth, navigator, toaster, loading, browser };
@@ -166,11 +143,12 @@ describe('PhoneRegisterPage', () => {
     });
 
     it('compares the passwords only once one of them was left', () => {
-      const { page, form } = setUp();
+      const { form } = setUp();
       form().setValue({ ...VALID, passConfirm: 'Other1234' });
-      expect(page._passwordsMatch(form())).toBeNull();
+      expect(form().hasError('passwordMismatch')).toBe(false);
       form().controls.passConfirm.markAsTouched();
-      expect(page._passwordsMatch(form())).toEqual({ passwordMismatch: true });
+      form().updateValueAndValidity();
+      expect(form().hasError('passwordMismatch')).toBe(true);
       form().controls.passConfirm.setValue('Abcdefg1 ');
       expect(form().hasError('passwordMismatch')).toBe(true);
     });

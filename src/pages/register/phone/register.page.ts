@@ -27,6 +27,7 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { EmailValidator } from '../../../validators/email.validator';
 import { PasswordValidator } from '../../../validators/password.validator';
+import { passwordsMatch } from '../../../validators/passwords-match.validator';
 import { PhoneValidator } from '../../../validators/phone.validator';
 
 /** The password rule's keys with their notes, in the order they are listed. */
@@ -37,7 +38,7 @@ export const PASSWORD_RULE_NOTES: readonly { key: string; note: string }[] = [
   { key: 'missingLowercase', note: 'REGISTER.PASS_INPUT_ERROR_MISSING_LOWERCASE' },
 ];
 
-function buildRegisterForm(passwordsMatch: (form: AbstractControl) => ValidationErrors | null) {
+function buildRegisterForm() {
   const text = (...rules: ((control: AbstractControl) => ValidationErrors | null)[]) =>
     new FormControl('', { nonNullable: true, validators: [Validators.required, ...rules] });
   return new FormGroup(
@@ -50,7 +51,7 @@ function buildRegisterForm(passwordsMatch: (form: AbstractControl) => Validation
       phone: text(PhoneValidator.validate),
       cgu: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
     },
-    { validators: passwordsMatch },
+    { validators: passwordsMatch('pass', 'passConfirm') },
   );
 }
 
@@ -104,18 +105,8 @@ export class PhoneRegisterPage {
   }
 
   ionViewWillEnter(): void {
-    this.registerForm = buildRegisterForm(this._passwordsMatch);
+    this.registerForm = buildRegisterForm();
   }
-
-  /** Once either password field has been left, the two must be equal, exactly. */
-  readonly _passwordsMatch = (form: AbstractControl): ValidationErrors | null => {
-    const pass = form.get('pass');
-    const confirm = form.get('passConfirm');
-    if (!pass || !confirm || !(pass.touched || confirm.touched)) {
-      return null;
-    }
-    return pass.value === confirm.value ? null : { passwordMismatch: true };
-  };
 
   /** Whether the field shows its error state and its notes. */
   protected showsError(name: keyof RegisterForm['controls']): boolean {
