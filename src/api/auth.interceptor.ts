@@ -51,9 +51,6 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   );
 };
 
-/** Same function under the class-like name the rest of the app knows it by. */
-export const AuthInterceptor = authInterceptor;
-
 /**
  * True when `url` is the base address or lies beneath it. The next character must end the base path, so that
  * "https://api.example.fr" does not also match "https://api.example.fr.other.host/...".

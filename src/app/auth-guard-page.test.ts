@@ -58,12 +58,6 @@ describe('AuthGuardPage', () => {
     expect(TaskPage.asked).toHaveLength(2);
   });
 
-  it('refuses, with a log line, when no session service can be found', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(PlainPage.canEnter({}, Injector.create({ providers: [] }))).toBe(false);
-    expect(errors).toHaveBeenCalledWith("No authprovider detected, you can't enter");
-  });
-
   it('gives every guarded screen the session service', () => {
     const { auth, injector } = injectorWith(true);
     const page = runInInjectionContext(injector, () => new PlainPage());

@@ -11,12 +11,7 @@ export abstract class AuthGuardPage {
 
   /** Allows entry only while signed in and when the screen's own condition `_canEnter` allows it. */
   static canEnter(params: Record<string, unknown>, injector: Injector): boolean {
-    const auth = injector.get(AuthProvider, null);
-    if (!auth) {
-      console.error("No authprovider detected, you can't enter");
-      return false;
-    }
-    return auth.authState.value.isConnected && this._canEnter(params);
+    return injector.get(AuthProvider).authState.value.isConnected && this._canEnter(params);
   }
 
   /** The screen's own entry condition, asked only while signed in; screens override it (`this` is the screen class). */
