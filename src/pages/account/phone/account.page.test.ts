@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { BehaviorSubject } from 'rxjs';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -32,7 +33,15 @@ function setUp() {
   };
   const { element, render } = screenView(fixture);
   const buttons = () => [...element.querySelectorAll('ion-button')] as HTMLIonButtonElement[];
-  return { fixture, page, auth, user, toaster, loading, tabs, passForm, fillPasswords, render, buttons };
+  const tap = async (text: string) => {
+    buttons()
+      .find((b) => b.textContent?.includes(text))!
+      .click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const swipe = (direction: 'left' | 'right') =>
+    fixture.debugElement.query(By.css('[appSwipe]')).triggerEventHandler('swipe', direction);
+  return { fixture, page, auth, user, toaster, loading, tabs, passForm, fillPasswords, render, buttons, tap, swipe };
 }
 
 const EMPTY_PASSWORDS = { oldPass: '', newPass: '', newPassConfirm: '' };
@@ -100,12 +109,12 @@ describe('PhoneAccountPage', () => {
       ['ends the session', 403, 'ACCOUNT.ERROR.PASS_CHANGE_FAILED'],
       ['gets no reply', 0, 'ACCOUNT.ERROR.PASS_CHANGE_FAILED'],
     ])('when the change %s, the form is cleared and %s is shown', async (_what, status, key) => {
-      const { page, auth, passForm, fillPasswords, toaster, loading } = setUp();
+      const { auth, passForm, fillPasswords, toaster, loading, tap } = setUp();
       if (status !== undefined) {
         auth.changePassword.mockRejectedValue(status);
       }
       fillPasswords('Ancien1', 'Nouveau1', 'Nouveau1');
-      await page.onSubmitAccountPassForm();
+      await tap('Changer le mot de passe');
       expect(loading.show).toHaveBeenCalledTimes(1);
       expect(auth.changePassword).toHaveBeenCalledWith('Ancien1', 'Nouveau1');
       expect(passForm.getRawValue()).toEqual(EMPTY_PASSWORDS);
@@ -115,16 +124,16 @@ describe('PhoneAccountPage', () => {
     });
 
     it('sends nothing for an invalid form', async () => {
-      const { page, auth, fillPasswords } = setUp();
+      const { auth, fillPasswords, tap } = setUp();
       fillPasswords('old', 'a', 'b');
-      await page.onSubmitAccountPassForm();
+      await tap('Changer le mot de passe');
       expect(auth.changePassword).not.toHaveBeenCalled();
     });
   });
 
   it('signs out at once, without an error', () => {
-    const { page, auth } = setUp();
-    page.onClickDisconnectButton();
+    const { auth, tap } = setUp();
+    void tap('se déconnecter');
     expect(auth.disconnect).toHaveBeenCalledExactlyOnceWith();
   });
 
@@ -150,8 +159,8 @@ describe('PhoneAccountPage', () => {
     ['right', [1]],
     ['left', undefined],
   ] as const)('a swipe to the %s selects %j', (direction, selected) => {
-    const { page, tabs } = setUp();
-    page.onSwipeContent(direction);
+    const { tabs, swipe } = setUp();
+    swipe(direction);
     if (selected) {
       expect(tabs.select).toHaveBeenCalledExactlyOnceWith(...selected);
     } else {

@@ -74,7 +74,7 @@ export class PhoneAccountPage extends AuthGuardPage {
     void this._loading.show(read);
   }
 
-  async onSubmitAccountPassForm(): Promise<void> {
+  protected async onSubmitAccountPassForm(): Promise<void> {
     if (!this.accountPassForm.valid) {
       return;
     }
@@ -93,11 +93,11 @@ export class PhoneAccountPage extends AuthGuardPage {
   }
 
   /** Signs out at once, without asking and without a request. */
-  onClickDisconnectButton(): void {
+  protected onClickDisconnectButton(): void {
     this.auth.disconnect();
   }
 
-  onSwipeContent(direction: SwipeDirection): void {
+  protected onSwipeContent(direction: SwipeDirection): void {
     if (direction === 'right') {
       this._tabs?.select(TODO_TAB);
     }

@@ -67,7 +67,37 @@ function setUp(params: Partial<PhoneLoginPage> = {}) {
   };
   const { element, text, render } = screenView(fixture);
   const submitButton = () => element.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
-  return { fixture, page, auth, navigator, toaster, loading, alerts, fill, text, render, submitButton };
+  /** "Connexion", then the sequence runs its course. */
+  const submit = async () => {
+    submitButton().click();
+    await flush();
+  };
+  /** The keyboard's submit key in the form. */
+  const submitWithKeyboard = async () => {
+    element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await flush();
+  };
+  /** "mot de passe oublié": the prompt opens. */
+  const openLostPasswordPrompt = async () => {
+    element.querySelector<HTMLElement>('.lost-password ion-button')!.click();
+    await flush();
+  };
+  return {
+    fixture,
+    page,
+    auth,
+    navigator,
+    toaster,
+    loading,
+    alerts,
+    fill,
+    text,
+    render,
+    submitButton,
+    submit,
+    submitWithKeyboard,
+    openLostPasswordPrompt,
+  };
 }
 
 describe('PhoneLoginPage', () => {
@@ -114,10 +144,11 @@ describe('PhoneLoginPage', () => {
       expect(text()).not.toContain('Mot de passe manquant');
     });
 
-    it('sends nothing when submitted invalid', async () => {
-      const { page, fill, auth, loading } = setUp();
+    it('sends nothing when submitted invalid, by the button or the keyboard', async () => {
+      const { fill, auth, loading, submit, submitWithKeyboard } = setUp();
       fill('jean@', 'secret');
-      await page.onSubmitLoginForm();
+      await submit();
+      await submitWithKeyboard();
       expect(auth.connect).not.toHaveBeenCalled();
       expect(loading.show).not.toHaveBeenCalled();
     });
@@ -125,9 +156,9 @@ describe('PhoneLoginPage', () => {
 
   describe('sign-in sequence', () => {
     it('signs in with the values as typed, under the overlay, and opens the dashboard', async () => {
-      const { page, fill, auth, navigator, toaster, loading } = setUp();
+      const { fill, auth, navigator, toaster, loading, submit } = setUp();
       fill('Jean@Example.fr', ' Pa ss ');
-      await page.onSubmitLoginForm();
+      await submit();
       expect(auth.connect).toHaveBeenCalledWith('Jean@Example.fr', ' Pa ss ');
       expect(loading.show).toHaveBeenCalledTimes(1);
       expect(auth.bindUser).not.toHaveBeenCalled();
@@ -144,10 +175,10 @@ describe('PhoneLoginPage', () => {
       [0, 'ERROR.UNKNOWN'],
       [new Error('no token'), 'ERROR.UNKNOWN'],
     ])('a sign-in failing with %s shows %s, binds nothing and stays, fields kept', async (status, key) => {
-      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      const { page, fill, auth, navigator, toaster, submit } = setUp({ bindToken: 'bind-1' });
       auth.connect.mockRejectedValue(status);
       fill('jean@example.fr', 'secret');
-      await page.onSubmitLoginForm();
+      await submit();
       expect(toaster.toast).toHaveBeenCalledTimes(1);
       expect(toaster.toast).toHaveBeenCalledWith(key);
       expect(auth.bindUser).not.toHaveBeenCalled();
@@ -156,15 +187,15 @@ describe('PhoneLoginPage', () => {
     });
 
     it('binds with the token only once the sign-in has completed', async () => {
-      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      const { fill, auth, navigator, toaster, submitButton } = setUp({ bindToken: 'bind-1' });
       let finishSignIn!: () => void;
       auth.connect.mockReturnValue(new Promise<void>((resolve) => (finishSignIn = resolve)));
       fill('jean@example.fr', 'secret');
-      const done = page.onSubmitLoginForm();
+      submitButton().click();
       await flush();
       expect(auth.bindUser).not.toHaveBeenCalled();
       finishSignIn();
-      await done;
+      await flush();
       expect(auth.bindUser).toHaveBeenCalledWith('bind-1');
       expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
       expect(toaster.toast).not.toHaveBeenCalled();
@@ -176,10 +207,10 @@ describe('PhoneLoginPage', () => {
       [403, 'ERROR.UNKNOWN'],
       [new Error('signed out'), 'ERROR.UNKNOWN'],
     ])('a binding failing with %s shows %s and still opens the dashboard', async (status, key) => {
-      const { page, fill, auth, navigator, toaster } = setUp({ bindToken: 'bind-1' });
+      const { fill, auth, navigator, toaster, submit } = setUp({ bindToken: 'bind-1' });
       auth.bindUser.mockRejectedValue(status);
       fill('jean@example.fr', 'secret');
-      await page.onSubmitLoginForm();
+      await submit();
       expect(toaster.toast).toHaveBeenCalledWith(key);
       expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
     });
@@ -187,9 +218,8 @@ describe('PhoneLoginPage', () => {
 
   describe('lost-password prompt', () => {
     it('opens empty with its title, subtitle and buttons in order', async () => {
-      const { page, alerts } = setUp();
-      void page.onClickLostPasswordButton();
-      await flush();
+      const { alerts, openLostPasswordPrompt } = setUp();
+      await openLostPasswordPrompt();
       const { options } = alerts[0];
       expect(options.header).toBe('Mot de passe oublié');
       expect(options.subHeader).toBe('Saisissez votre email');
@@ -204,9 +234,8 @@ describe('PhoneLoginPage', () => {
     it.each(['', 'jean@example', ' jean@example.fr'])(
       '"Continuer" with %j stays open with the error and sends nothing',
       async (email) => {
-        const { page, alerts, auth } = setUp();
-        void page.onClickLostPasswordButton();
-        await flush();
+        const { alerts, auth, openLostPasswordPrompt } = setUp();
+        await openLostPasswordPrompt();
         expect(alerts[0].tap('Continuer', { email })).toBe(false);
         expect(alerts[0].message).toBe('<div class="error-message">Email manquant ou incorrect</div>');
         await flush();
@@ -221,29 +250,27 @@ describe('PhoneLoginPage', () => {
       [500, 'ERROR.UNKNOWN'],
       [0, 'ERROR.UNKNOWN'],
     ])('a valid address asks for a renewal; failure %s shows %s', async (status, key) => {
-      const { page, alerts, auth, toaster, loading } = setUp();
+      const { alerts, auth, toaster, loading, openLostPasswordPrompt } = setUp();
       if (status !== undefined) {
         auth.renewPassword.mockRejectedValue(status);
       }
-      const done = page.onClickLostPasswordButton();
-      await flush();
+      await openLostPasswordPrompt();
       alerts[0].tap('Continuer', { email: 'jean@example.fr' });
-      await done;
+      await flush();
       expect(auth.renewPassword).toHaveBeenCalledWith('jean@example.fr');
       expect(loading.show).toHaveBeenCalledTimes(1);
       expect(toaster.toast).toHaveBeenCalledWith(key);
     });
 
     it.each(['Annuler', 'outside'])('closing with %s sends nothing', async (how) => {
-      const { page, alerts, auth } = setUp();
-      const done = page.onClickLostPasswordButton();
-      await flush();
+      const { alerts, auth, openLostPasswordPrompt } = setUp();
+      await openLostPasswordPrompt();
       if (how === 'outside') {
         alerts[0].closeOutside();
       } else {
         alerts[0].tap('Annuler', { email: 'jean@example.fr' });
       }
-      await done;
+      await flush();
       expect(auth.renewPassword).not.toHaveBeenCalled();
     });
   });
@@ -295,10 +322,10 @@ describe('PhoneLoginPage', () => {
       if (status !== undefined) {
         auth.changePasswordWithToken.mockRejectedValue(status);
       }
-      const done = page._showChangePasswordAlert('jean@example.fr', 'renew-1');
+      page.ionViewDidEnter();
       await flush();
       alerts[0].tap('Valider', { password: 'Nouveau1' });
-      await done;
+      await flush();
       expect(auth.changePasswordWithToken).toHaveBeenCalledWith('jean@example.fr', 'Nouveau1', 'renew-1');
       expect(toaster.toast).toHaveBeenCalledWith(key);
       expect(auth.connect).not.toHaveBeenCalled();

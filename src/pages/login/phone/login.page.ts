@@ -83,7 +83,7 @@ export class PhoneLoginPage {
   }
 
   /** The sign-in sequence, under the loading overlay from start to end. */
-  async onSubmitLoginForm(): Promise<void> {
+  protected async onSubmitLoginForm(): Promise<void> {
     if (!this.loginForm.valid) {
       return;
     }
@@ -91,7 +91,7 @@ export class PhoneLoginPage {
     await this._loading.show(this._signIn(id, pass));
   }
 
-  async onClickLostPasswordButton(): Promise<void> {
+  protected async onClickLostPasswordButton(): Promise<void> {
     let typed = '';
     const alert = await this._alerts.create({
       header: this._translate.instant('LOGIN.LOST_PASS_PROMPT_TITLE'),
@@ -122,7 +122,7 @@ export class PhoneLoginPage {
     }
   }
 
-  async _showChangePasswordAlert(email: string, token: string): Promise<void> {
+  private async _showChangePasswordAlert(email: string, token: string): Promise<void> {
     let typed = '';
     const alert = await this._alerts.create({
       header: this._translate.instant('LOGIN.RESET_PASS_PROMPT_TITLE'),
@@ -151,7 +151,7 @@ export class PhoneLoginPage {
     }
   }
 
-  async _renewPassword(email: string): Promise<void> {
+  private async _renewPassword(email: string): Promise<void> {
     const request = this._auth.renewPassword(email).then(
       () => void this._toaster.toast('LOGIN.LOST_PASS_PROMPT_REQUEST_SENT'),
       (status: unknown) =>
@@ -162,7 +162,7 @@ export class PhoneLoginPage {
     await this._loading.show(request);
   }
 
-  async _changePassword(email: string, password: string, token: string): Promise<void> {
+  private async _changePassword(email: string, password: string, token: string): Promise<void> {
     const request = this._auth.changePasswordWithToken(email, password, token).then(
       () => void this._toaster.toast('LOGIN.RESET_PASS_PROMPT_REQUEST_SENT'),
       (status: unknown) => void this._toaster.toast(status === 404 ? 'LOGIN.ERROR.RESET_PASSWORD' : 'ERROR.UNKNOWN'),

@@ -34,7 +34,13 @@ function setUp() {
   const { element, render } = screenView(fixture);
   const notes = () => [...element.querySelectorAll('.note, .notes li')].map((n) => n.textContent?.trim());
   const submitButton = () => element.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
-  return { fixture, page, form, render, notes, submitButton, auth, navigator, toaster, loading, browser };
+  /** "Valider", then the sequence runs its course. */
+  const submit = async () => {
+    submitButton().click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const termsButton = () => element.querySelector('ion-button.terms-link') as HTMLIonButtonElement;
+  return { fixture, page, form, render, notes, submitButton, submit, termsButton, auth, navigator, toaster, loading, browser };
 }
 
 describe('PhoneRegisterPage', () => {
@@ -156,10 +162,10 @@ describe('PhoneRegisterPage', () => {
 
   describe('registration sequence', () => {
     it('sends the values exactly as typed, with the device time and the token', async () => {
-      const { page, form, auth, loading } = setUp();
+      const { form, auth, loading, submit } = setUp();
       form().setValue({ ...VALID, firstname: ' Jean ', phone: '+33612345678' });
       const before = Date.now();
-      await page.onSubmitRegisterForm();
+      await submit();
       expect(loading.show).toHaveBeenCalledTimes(1);
       const [email, date, pass, nom, prenom, mobile, token] = auth.register.mock.calls[0];
       expect([email, pass, nom, prenom, mobile, token]).toEqual([
@@ -183,7 +189,7 @@ describe('PhoneRegisterPage', () => {
       [false, [true], 1, true],
       [false, [false], 1, false],
     ])('registration ok %s, sign-ins %j: %i sign-in(s), dashboard %s', async (registered, outcomes, calls, dashboard) => {
-      const { page, form, auth, navigator, toaster } = setUp();
+      const { form, auth, navigator, toaster, submit } = setUp();
       if (!registered) {
         auth.register.mockRejectedValue(409);
       }
@@ -195,7 +201,7 @@ describe('PhoneRegisterPage', () => {
         }
       }
       form().setValue(VALID);
-      await page.onSubmitRegisterForm();
+      await submit();
       expect(auth.connect).toHaveBeenCalledTimes(calls);
       expect(auth.bindUser).not.toHaveBeenCalled();
       if (dashboard) {
@@ -209,17 +215,17 @@ describe('PhoneRegisterPage', () => {
     });
 
     it('sends nothing while the form is invalid', async () => {
-      const { page, form, auth } = setUp();
+      const { form, auth, submit } = setUp();
       form().setValue({ ...VALID, cgu: false });
-      await page.onSubmitRegisterForm();
+      await submit();
       expect(auth.register).not.toHaveBeenCalled();
       expect(auth.connect).not.toHaveBeenCalled();
     });
   });
 
   it('opens the privacy policy outside the app and leaves the box as it was', () => {
-    const { page, form, browser } = setUp();
-    page.onClickOpenCGUButton();
+    const { form, browser, termsButton } = setUp();
+    termsButton().click();
     expect(browser.open).toHaveBeenCalledWith('https://www.example.fr/politique');
     expect(form().controls.cgu.value).toBe(false);
   });

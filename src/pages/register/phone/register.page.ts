@@ -129,7 +129,7 @@ export class PhoneRegisterPage {
   }
 
   /** The registration sequence, under the loading overlay from start to end. */
-  async onSubmitRegisterForm(): Promise<void> {
+  protected async onSubmitRegisterForm(): Promise<void> {
     const form = this.registerForm;
     if (!form?.valid) {
       return;
@@ -137,7 +137,7 @@ export class PhoneRegisterPage {
     await this._loading.show(this._register(form.getRawValue()));
   }
 
-  onClickOpenCGUButton(): void {
+  protected onClickOpenCGUButton(): void {
     const base = this._settings.WEBSITE_BASE_URL.replace(/\/+$/, '');
     void this._browser.open(`${base}/politique`).catch((error) => console.error('Policy page not opened', error));
   }

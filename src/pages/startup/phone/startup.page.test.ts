@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
@@ -22,10 +23,18 @@ describe('PhoneStartupPage', () => {
     return fixture;
   }
 
-  function buttons(fixture: ReturnType<typeof open>): string[] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) =>
-      b.textContent!.trim(),
-    );
+  function footerButtons(fixture: ComponentFixture<PhoneStartupPage>): HTMLElement[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-footer ion-button')];
+  }
+
+  function buttons(fixture: ComponentFixture<PhoneStartupPage>): string[] {
+    return footerButtons(fixture).map((b) => b.textContent!.trim());
+  }
+
+  function tap(fixture: ComponentFixture<PhoneStartupPage>, text: string): void {
+    footerButtons(fixture)
+      .find((b) => b.textContent!.trim() === text)!
+      .click();
   }
 
   beforeEach(() => {
@@ -46,9 +55,8 @@ describe('PhoneStartupPage', () => {
   it('without a bind token offers only the login button, which opens the login screen without a token', () => {
     const fixture = open();
     expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT']);
-    expect(fixture.componentInstance.isRegisterAvailable()).toBe(false);
 
-    fixture.componentInstance.onClickLoginButton();
+    tap(fixture, 'LOGIN.FORM_SUBMIT');
     expect(pushes).toEqual([{ name: 'PhoneLoginPage', params: {} }]);
     expect(toasts).toEqual([]);
   });
@@ -57,8 +65,8 @@ describe('PhoneStartupPage', () => {
     const fixture = open({ bindToken: 'B1' });
     expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT', 'LOGIN.REGISTER_BUTTON']);
 
-    fixture.componentInstance.onClickLoginButton();
-    fixture.componentInstance.onClickRegisterButton();
+    tap(fixture, 'LOGIN.FORM_SUBMIT');
+    tap(fixture, 'LOGIN.REGISTER_BUTTON');
     expect(pushes).toEqual([
       { name: 'PhoneLoginPage', params: { bindToken: 'B1' } },
       { name: 'PhoneRegisterPage', params: { bindToken: 'B1' } },
@@ -66,7 +74,7 @@ describe('PhoneStartupPage', () => {
   });
 
   it('treats an empty bind token as none', () => {
-    expect(open({ bindToken: '' }).componentInstance.isRegisterAvailable()).toBe(false);
+    expect(buttons(open({ bindToken: '' }))).toEqual(['LOGIN.FORM_SUBMIT']);
   });
 
   it.each([
@@ -91,7 +99,7 @@ describe('PhoneStartupPage', () => {
   });
 
   it('shows the version and build number on a long press of the logo', () => {
-    open().componentInstance.onPressAppIconImg();
+    open().debugElement.query(By.css('img.logo-large')).triggerEventHandler('longPress');
     expect(toasts).toEqual([{ key: 'APP_VERSION', params: { appVersion: '2.1', build: '7' } }]);
   });
 });

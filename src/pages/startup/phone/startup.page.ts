@@ -29,7 +29,7 @@ export class PhoneStartupPage {
   private readonly _settings = inject(APP_SETTINGS);
   private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
 
-  readonly isRegisterAvailable = signal(false);
+  protected readonly isRegisterAvailable = signal(false);
   protected readonly currentSlide = signal(0);
   protected readonly slides: PresentationSlide[] = [1, 2, 3].map((n) => ({
     title: `WELCOME.SLIDE_${n}.TITLE_LABEL`,
@@ -54,15 +54,15 @@ export class PhoneStartupPage {
     }
   }
 
-  onClickLoginButton(): void {
+  protected onClickLoginButton(): void {
     void this._navigator.push('PhoneLoginPage', this.bindToken ? { bindToken: this.bindToken } : {});
   }
 
-  onClickRegisterButton(): void {
+  protected onClickRegisterButton(): void {
     void this._navigator.push('PhoneRegisterPage', { bindToken: this.bindToken });
   }
 
-  onPressAppIconImg(): void {
+  protected onPressAppIconImg(): void {
     void this._toaster.toast('APP_VERSION', {
       appVersion: this._settings.APP_VERSION,
       build: this._settings.BUILD_NUMBER,
