@@ -1,5 +1,8 @@
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
+import type { LinkData } from '../../src/device/deep-link.port';
+import type { DeviceControls } from '../../src/device/browser/device-controls';
+
 export const DEMO_EMAIL = process.env['DEMO_EMAIL'] ?? 'demo@example.com';
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'Demo1234';
 
@@ -44,39 +47,46 @@ export class DemoServer {
     return Array.isArray(body) ? body : body.requests;
   }
 
-  async links(): Promise<{ invitation?: string; renewal?: string; bindToken?: string }> {
+  async links(): Promise<{
+    invitation?: string;
+    renewal?: string;
+    bindToken?: string;
+    renewToken?: string;
+    renewEmail?: string;
+  }> {
     const reply = await this.request.get('/__demo/links');
     expect(reply.ok()).toBe(true);
     return reply.json();
   }
 }
 
+/** The window of the app built for tests, with the simulated phone's controls. */
+type DeviceWindow = Window & { vantelDevice: DeviceControls };
+
 /** The simulated phone's buttons and notifications. */
 export class Device {
   constructor(private readonly page: Page) {}
 
-  pressBackButton(): Promise<void> {
-    return this.page.evaluate(() => (window as any).vantelDevice.pressBackButton());
-  }
+  pressBackButton = () => this._control('pressBackButton');
+  pause = () => this._control('pause');
+  resume = (link?: LinkData) => this._control('resume', link);
+  showKeyboard = () => this._control('showKeyboard');
+  hideKeyboard = () => this._control('hideKeyboard');
+  failUnhandled = (kind: 'exception' | 'rejection') => this._control('failUnhandled', kind);
+  state = () => this._control('state');
 
-  pause(): Promise<void> {
-    return this.page.evaluate(() => (window as any).vantelDevice.pause());
-  }
-
-  resume(link?: Record<string, unknown>): Promise<void> {
-    return this.page.evaluate((data) => (window as any).vantelDevice.resume(data), link);
-  }
-
-  showKeyboard(): Promise<void> {
-    return this.page.evaluate(() => (window as any).vantelDevice.showKeyboard());
-  }
-
-  hideKeyboard(): Promise<void> {
-    return this.page.evaluate(() => (window as any).vantelDevice.hideKeyboard());
-  }
-
-  state(): Promise<{ exited: boolean; splashHidden: boolean; statusBar?: string }> {
-    return this.page.evaluate(() => (window as any).vantelDevice.state());
+  /** Runs one of the controls in the page. */
+  private _control<K extends keyof DeviceControls>(
+    name: K,
+    ...args: Parameters<DeviceControls[K]>
+  ): Promise<ReturnType<DeviceControls[K]>> {
+    return this.page.evaluate(
+      ([control, values]) => {
+        const controls = (window as unknown as DeviceWindow).vantelDevice;
+        return (controls[control] as (...given: unknown[]) => ReturnType<DeviceControls[K]>)(...values);
+      },
+      [name, args] as const,
+    );
   }
 }
 
@@ -84,7 +94,9 @@ export class Device {
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
-  await page.waitForFunction(() => (window as any).vantelDevice?.state().splashHidden === true);
+  await page.waitForFunction(
+    () => (window as unknown as Partial<DeviceWindow>).vantelDevice?.state().splashHidden === true,
+  );
 }
 
 /**

@@ -14,8 +14,22 @@ export interface DeviceControls {
   resume(link?: LinkData): void;
   showKeyboard(): void;
   hideKeyboard(): void;
-  state(): { exited: boolean; splashHidden: boolean; statusBar?: string };
+  /**
+   * Lets an error escape from code the app runs, as a fault would: thrown from a task of the event loop, or
+   * (`rejection`) a failed promise that nothing waits for.
+   */
+  failUnhandled(kind: 'exception' | 'rejection'): void;
+  state(): DeviceState;
 }
+
+export interface DeviceState {
+  exited: boolean;
+  splashHidden: boolean;
+  statusBar?: string;
+}
+
+/** The message of the errors that `failUnhandled` lets escape. */
+const SIMULATED_FAULT = 'Simulated fault';
 
 /** Puts the controls on `window.vantelDevice`; called only in builds made for tests. */
 export function exposeDeviceControls(): void {
@@ -44,6 +58,15 @@ export function exposeDeviceControls(): void {
     },
     showKeyboard: () => window.dispatchEvent(new Event('keyboardWillShow')),
     hideKeyboard: () => window.dispatchEvent(new Event('keyboardWillHide')),
+    failUnhandled: (kind) => {
+      if (kind === 'rejection') {
+        void Promise.reject(new Error(SIMULATED_FAULT));
+      } else {
+        window.setTimeout(() => {
+          throw new Error(SIMULATED_FAULT);
+        });
+      }
+    },
     state: () => ({ exited: platform.exited, splashHidden: splash.hidden, statusBar: statusBar.style }),
   };
 }
