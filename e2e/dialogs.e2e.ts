@@ -1,0 +1,58 @@
+import { expect, openApp, signIn, test } from './support/fixtures';
+
+// The back button and the end of a session against Ionic's own sheets and prompts.
+test.describe('open dialogs', () => {
+  test('back with an action sheet open closes only the sheet; the next press asks to quit', async ({ page, device }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+
+    await device.pressBackButton();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tâches à accomplir' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await page.waitForTimeout(600);
+    await device.pressBackButton();
+    await expect(page.locator('ion-toast')).toContainText('Appuyer à nouveau pour quitter');
+    expect((await device.state()).exited).toBe(false);
+  });
+
+  test('back with a prompt open closes only the prompt, and sends nothing; the next press leaves the screen', async ({
+    page,
+    demo,
+    device,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.getByRole('button', { name: 'mot de passe oublié' }).click();
+    const prompt = page.getByRole('alertdialog');
+    await prompt.getByRole('textbox').fill('jean@example.fr');
+
+    await device.pressBackButton();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Bienvenue à bord', exact: true })).toBeVisible();
+
+    await page.waitForTimeout(600);
+    await device.pressBackButton();
+    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew'))).toBe(false);
+  });
+
+  test('a session ended by the server closes an open sheet', async ({ page, demo }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The signing task's detail comes back 403 while the user has the upload sheet open.
+    await demo.scriptNext({ method: 'GET', path: '/app1/task/*', status: 403, delayMs: 1500 });
+    await page.locator('app-task ion-item').filter({ hasText: 'Signer votre contrat de mission' }).click();
+    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+
+    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Votre session a expiré' })).toBeVisible();
+  });
+});

@@ -1,0 +1,65 @@
+import { expect, openApp, signIn, test } from './support/fixtures';
+
+// An error that no handler took ends the session, as the app installs its global error handler.
+test.describe('an error that escapes', () => {
+  for (const kind of ['exception', 'rejection'] as const) {
+    test(`as an uncaught ${kind}, ends the session: welcome slides with "Une erreur est survenue", the error logged`, async ({
+      page,
+      device,
+    }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') {
+          logged.push(message.text());
+        }
+      });
+      await signIn(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await device.failUnhandled(kind);
+
+      await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+      await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
+      await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
+      expect(logged.some((line) => line.includes('Simulated fault'))).toBe(true);
+    });
+  }
+
+  test('from a request nothing waits for (the signing task\'s detail answered 500)', async ({ page, demo }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await demo.scriptNext({ method: 'GET', path: '/app1/task/*', status: 500 });
+    await page.locator('app-task ion-item').filter({ hasText: 'Signer votre contrat de mission' }).click();
+
+    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
+    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
+  });
+
+  test('while an action sheet is open, the sheet is closed with the session', async ({ page, device }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+
+    await device.failUnhandled('exception');
+
+    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
+  });
+
+  test('on the login screen, leaves the user there without a message', async ({ page, device }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    const title = page.getByRole('heading', { name: 'Bienvenue à bord', exact: true });
+    await expect(title).toBeVisible();
+
+    await device.failUnhandled('exception');
+
+    await page.waitForTimeout(800);
+    await expect(title).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
