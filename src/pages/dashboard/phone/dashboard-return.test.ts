@@ -1,0 +1,88 @@
+import { Component, ElementRef, inject, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { AppNavigator } from '../../../app/app-navigator';
+import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
+import { provideIonic } from '../../../app/provide-ionic';
+import fr from '../../../assets/i18n/fr.json';
+import { AuthState } from '../../../models/auth-state';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { DashboardTabs } from './dashboard-tabs';
+
+/** A tab screen that only names itself and can reach the dashboard. */
+@Component({ selector: 'app-tab-stand-in', template: `<p>tab</p>` })
+class TabStandIn {
+  readonly tabs = inject(DashboardTabs);
+}
+
+/** A full-screen page pushed over the dashboard. */
+@Component({ selector: 'app-pushed-stand-in', template: `<p>pushed</p>` })
+class PushedStandIn {}
+
+/** The root stack as the shell holds it. */
+@Component({ imports: [IonNav], template: `<ion-nav #nav />` })
+class RootHost {
+  readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+}
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PhoneDashboardPage on the root stack', () => {
+  it.each([
+    [0, 'docs'],
+    [2, 'account'],
+  ])('after a page pushed from tab %i returns, tab %s is still the one shown', async (index, segment) => {
+    const tabPages: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
+    for (const name of tabPages) {
+      vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(TabStandIn);
+    }
+    vi.spyOn(PAGE_REGISTRY.PhoneDocumentAddPage, 'load').mockResolvedValue(PushedStandIn);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonic({ mode: 'md', animated: false }),
+        provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
+        { provide: AuthProvider, useValue: { authState: new BehaviorSubject<AuthState>({ isConnected: true }) } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('fr', fr);
+    const fixture = TestBed.createComponent(RootHost);
+    fixture.detectChanges();
+    const root = fixture.componentInstance.nav().nativeElement;
+    const navigator = TestBed.inject(AppNavigator);
+    navigator.attach(root, 'PhoneStartupPage', class {});
+
+    await navigator.setRoot('PhoneDashboardPage');
+    await settle(fixture);
+    const dashboard = root.querySelector('app-dashboard') as HTMLElement;
+    const shownStack = () => dashboard.querySelector('.stack.shown')?.id;
+    expect(shownStack()).toBe('tab-stack-task');
+
+    // The user picks the tab, then a page of that tab covers the dashboard and goes back to it.
+    dashboard.querySelectorAll<HTMLElement>('ion-tab-button')[index].dispatchEvent(
+      new CustomEvent('ionTabButtonClick', { detail: { tab: segment } }),
+    );
+    await settle(fixture);
+    expect(shownStack()).toBe(`tab-stack-${segment}`);
+    await navigator.push('PhoneDocumentAddPage', { action: 'add' });
+    await settle(fixture);
+    expect(navigator.activePage).toBe('PhoneDocumentAddPage');
+    await navigator.popToRoot();
+    await settle(fixture);
+
+    expect(navigator.activePage).toBe('PhoneDashboardPage');
+    expect(root.querySelector('app-dashboard')).toBe(dashboard);
+    expect(shownStack()).toBe(`tab-stack-${segment}`);
+    expect(dashboard.querySelector('ion-tab-bar')?.selectedTab).toBe(segment);
+  });
+});
