@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { FaultScript } from '../control/fault-scripts.js';
-import type { RouteOptions } from './user-routes.js';
+import type { RouteOptions } from './route-options.js';
 
 const scriptSchema = {
   body: {

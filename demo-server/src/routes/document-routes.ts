@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { attachmentDisposition } from '../http/content-disposition.js';
 import { requireAuthorization, requireBearer, signedInAccount } from '../http/session-guard.js';
-import type { RouteOptions } from './user-routes.js';
+import type { RouteOptions } from './route-options.js';
 
 const uuidParams = {
   params: { type: 'object', required: ['uuid'], properties: { uuid: { type: 'string', maxLength: 200 } } },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { html, page, PAGE_HEADERS } from '../http/html-page.js';
-import type { RouteOptions } from './user-routes.js';
+import type { RouteOptions } from './route-options.js';
 
 /** Where the signing page ends; the app closes its in-app browser on "/Sign_response". */
 export const SIGN_RESPONSE_PATH = '/demo/Sign_response';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requestOrigin } from '../http/request-origin.js';
 import { requireBearer, signedInAccount } from '../http/session-guard.js';
 import { TaskKind, type TaskRecord } from '../world/records.js';
-import type { RouteOptions } from './user-routes.js';
+import type { RouteOptions } from './route-options.js';
 
 export interface TaskRouteOptions extends RouteOptions {
   /** Origin used for signing links when the request's Host header cannot be trusted. */

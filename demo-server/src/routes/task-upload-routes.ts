@@ -4,7 +4,7 @@ import { extname } from 'node:path/posix';
 import { requireAuthorization, signedInAccount } from '../http/session-guard.js';
 import { safeFileName } from '../http/safe-file-name.js';
 import { TaskKind } from '../world/records.js';
-import type { RouteOptions } from './user-routes.js';
+import type { RouteOptions } from './route-options.js';
 
 export interface UploadRouteOptions extends RouteOptions {
   /** Largest accepted file, in bytes. */

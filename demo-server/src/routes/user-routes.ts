@@ -1,10 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { DemoContext } from '../demo-context.js';
 import { requireBearer, signedInAccount } from '../http/session-guard.js';
-
-export interface RouteOptions {
-  ctx: DemoContext;
-}
+import type { RouteOptions } from './route-options.js';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 const email = text(320, 1);
