@@ -21,9 +21,11 @@ export async function serveApp(
   await app.register(fastifyStatic, {
     root: wwwDir,
     index: ['index.html'],
-    setHeaders: (reply, path) => {
+    // Cache-Control is set here alone: the plugin's own header would replace one set in `setHeaders`.
+    cacheControl: false,
+    setHeaders: (response, path) => {
       // The page must pick up a new build at once; hashed bundles may be cached.
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      response.setHeader('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=0');
     },
   });
   return (request, reply) => {
