@@ -18,7 +18,7 @@ function appServer(os: 'android' | 'ios', port: string) {
   const origin = `http://127.0.0.1:${port}`;
   const outDir = `www-e2e/${os}`;
   return {
-    command: `node scripts/build.mjs --output-path=${outDir} && node --import tsx demo-server/src/main.ts`,
+    command: `node scripts/e2e-web-server.mjs ${outDir}`,
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 240_000,
