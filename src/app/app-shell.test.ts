@@ -261,6 +261,13 @@ describe('AppShell', () => {
   });
 
   describe('session end', () => {
+    // Every AppError writes its log line: expected here, so captured rather than printed.
+    let logged: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => logged.mockRestore());
+
     it('sets the welcome slides as root with the very error that ended the session', () => {
       createShell();
       navigator.activePage = 'PhoneTaskPage';
@@ -300,6 +307,7 @@ describe('AppShell', () => {
       navigator.activePage = 'PhoneTaskPage';
       authState.next({ isConnected: false, exception: new AppError('Token expired', ErrorCode.TOKEN_TIMEOUT) });
       expect(navigator.roots).toHaveLength(2);
+      expect(logged).toHaveBeenCalledTimes(2);
     });
   });
 
