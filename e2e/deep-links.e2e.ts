@@ -1,4 +1,5 @@
 import { DEMO_EMAIL, expect, signIn, test } from './support/fixtures';
+import { signInToTasks } from './support/to-do';
 
 // Links that bring the app back from the background, as the deep-link service hands them over.
 test.describe('a link followed on resume', () => {
@@ -6,8 +7,7 @@ test.describe('a link followed on resume', () => {
     page,
     device,
   }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToTasks(page);
 
     await device.pause();
     await device.resume({ '+clicked_branch_link': true, bind_token: 'invitation-1' });
@@ -28,8 +28,7 @@ test.describe('a link followed on resume', () => {
     demo,
     device,
   }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToTasks(page);
     // The renewal e-mail's link, as the server issues it.
     const renew = await request.post('/services/rest/apps/app1/user/password/renew', { data: { email: DEMO_EMAIL } });
     expect(renew.ok()).toBe(true);

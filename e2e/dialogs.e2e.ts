@@ -1,13 +1,11 @@
-import { expect, openApp, signIn, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { openUploadSheet, signInToTasks, taskRow, welcomeLoginButton } from './support/to-do';
 
 // The back button and the end of a session against Ionic's own sheets and prompts.
 test.describe('open dialogs', () => {
   test('back with an action sheet open closes only the sheet; the next press asks to quit', async ({ page, device }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+    await signInToTasks(page);
+    const sheet = await openUploadSheet(page);
 
     await device.pressBackButton();
     await expect(sheet).toHaveCount(0);
@@ -37,21 +35,18 @@ test.describe('open dialogs', () => {
 
     await page.waitForTimeout(600);
     await device.pressBackButton();
-    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(welcomeLoginButton(page)).toBeVisible();
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew'))).toBe(false);
   });
 
   test('a session ended by the server closes an open sheet', async ({ page, demo }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToTasks(page);
     // The signing task's detail comes back 403 while the user has the upload sheet open.
     await demo.scriptNext({ method: 'GET', path: '/app1/task/*', status: 403, delayMs: 1500 });
-    await page.locator('app-task ion-item').filter({ hasText: 'Signer votre contrat de mission' }).click();
-    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+    await taskRow(page, 'Signer votre contrat de mission').click();
+    const sheet = await openUploadSheet(page);
 
-    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(welcomeLoginButton(page)).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('ion-toast').filter({ hasText: 'Votre session a expiré' })).toBeVisible();
   });

@@ -1,4 +1,5 @@
-import { expect, openApp, signIn, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { openUploadSheet, signInToTasks, taskRow, welcomeLoginButton } from './support/to-do';
 
 // An error that no handler took ends the session, as the app installs its global error handler.
 test.describe('an error that escapes', () => {
@@ -13,12 +14,11 @@ test.describe('an error that escapes', () => {
           logged.push(message.text());
         }
       });
-      await signIn(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await signInToTasks(page);
 
       await device.failUnhandled(kind);
 
-      await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+      await expect(welcomeLoginButton(page)).toBeVisible();
       await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
       await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
       expect(logged.some((line) => line.includes('Simulated fault'))).toBe(true);
@@ -26,26 +26,22 @@ test.describe('an error that escapes', () => {
   }
 
   test('from a request nothing waits for (the signing task\'s detail answered 500)', async ({ page, demo }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToTasks(page);
     await demo.scriptNext({ method: 'GET', path: '/app1/task/*', status: 500 });
-    await page.locator('app-task ion-item').filter({ hasText: 'Signer votre contrat de mission' }).click();
+    await taskRow(page, 'Signer votre contrat de mission').click();
 
-    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(welcomeLoginButton(page)).toBeVisible();
     await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
     await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
   });
 
   test('while an action sheet is open, the sheet is closed with the session', async ({ page, device }) => {
-    await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" }).click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+    await signInToTasks(page);
+    const sheet = await openUploadSheet(page);
 
     await device.failUnhandled('exception');
 
-    await expect(page.locator('app-startup').getByRole('button', { name: 'Connexion' })).toBeVisible();
+    await expect(welcomeLoginButton(page)).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
+import { TEST_BASE, captureLog, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { UserProvider } from './user.provider';
 
 const BASE = TEST_BASE;
@@ -27,12 +27,9 @@ const OPERATIONS: [string, Op, string, string, object | null][] = [
 ];
 
 describe('UserProvider', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
-  let warnings: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
+  let errors: ReturnType<typeof captureLog>['errors'];
+  let warnings: ReturnType<typeof captureLog>['warnings'];
+  beforeEach(() => ({ errors, warnings } = captureLog()));
   afterEach(() => vi.restoreAllMocks());
 
   it('getUserInfos completes with the reply', async () => {

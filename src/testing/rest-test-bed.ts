@@ -35,3 +35,11 @@ export function failRequest(req: TestRequest, status: number): void {
     req.flush({ error: 'x' }, { status, statusText: 'Failed' });
   }
 }
+
+/** Captures the error and warning lines that the services log, so that tests read them rather than print them. */
+export function captureLog() {
+  return {
+    errors: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+    warnings: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+  };
+}

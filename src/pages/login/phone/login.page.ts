@@ -1,6 +1,7 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertInput } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -92,51 +93,54 @@ export class PhoneLoginPage {
   }
 
   protected async onClickLostPasswordButton(): Promise<void> {
-    let typed = '';
-    const alert = await this._alerts.create({
-      header: this._translate.instant('LOGIN.LOST_PASS_PROMPT_TITLE'),
-      subHeader: this._translate.instant('LOGIN.LOST_PASS_PROMPT_SUB_TITLE'),
+    const email = await this._prompt(
+      'LOGIN.LOST_PASS_PROMPT',
       // A text input with the e-mail keyboard: a native e-mail input would drop the blanks around the address.
-      inputs: [{ name: 'email', type: 'text', attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' } }],
-      buttons: [
-        { text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
-        {
-          text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CONFIRM_BUTTON'),
-          role: CONFIRM,
-          handler: (values: { email?: string } | undefined) => {
-            typed = values?.email ?? '';
-            if (typed === '' || EmailValidator.check(typed).length > 0) {
-              // The app's own catalogue text: the only markup a prompt ever gets.
-              alert.message = this._translate.instant('LOGIN.LOST_PASS_PROMPT_MISSING_INPUT_ERROR');
-              return false;
-            }
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === CONFIRM) {
-      await this._renewPassword(typed);
+      { name: 'email', type: 'text', attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' } },
+      (typed) => EmailValidator.check(typed).length === 0,
+    );
+    if (email !== undefined) {
+      await this._renewPassword(email);
     }
   }
 
   private async _showChangePasswordAlert(email: string, token: string): Promise<void> {
+    const password = await this._prompt(
+      'LOGIN.RESET_PASS_PROMPT',
+      { name: 'password', type: 'password', attributes: { autocomplete: 'new-password' } },
+      (typed) => PasswordValidator.check(typed).length === 0,
+    );
+    if (password !== undefined) {
+      await this._changePassword(email, password, token);
+    }
+  }
+
+  /**
+   * A prompt of one input, with the texts of `keys` (its _TITLE, _SUB_TITLE, _CANCEL_BUTTON, _CONFIRM_BUTTON
+   * and _MISSING_INPUT_ERROR). The confirming button keeps it open with the error message while the input is
+   * empty or not `accepted`. Gives what was typed once confirmed, undefined when closed any other way.
+   */
+  private async _prompt(
+    keys: string,
+    input: AlertInput & { name: string },
+    accepted: (typed: string) => boolean,
+  ): Promise<string | undefined> {
+    const text = (suffix: string): string => this._translate.instant(`${keys}_${suffix}`);
     let typed = '';
     const alert = await this._alerts.create({
-      header: this._translate.instant('LOGIN.RESET_PASS_PROMPT_TITLE'),
-      subHeader: this._translate.instant('LOGIN.RESET_PASS_PROMPT_SUB_TITLE'),
-      inputs: [{ name: 'password', type: 'password', attributes: { autocomplete: 'new-password' } }],
+      header: text('TITLE'),
+      subHeader: text('SUB_TITLE'),
+      inputs: [input],
       buttons: [
-        { text: this._translate.instant('LOGIN.RESET_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
+        { text: text('CANCEL_BUTTON'), role: 'cancel' },
         {
-          text: this._translate.instant('LOGIN.RESET_PASS_PROMPT_CONFIRM_BUTTON'),
+          text: text('CONFIRM_BUTTON'),
           role: CONFIRM,
-          handler: (values: { password?: string } | undefined) => {
-            typed = values?.password ?? '';
-            if (typed === '' || PasswordValidator.check(typed).length > 0) {
-              alert.message = this._translate.instant('LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR');
+          handler: (values: Record<string, string | undefined> | undefined) => {
+            typed = values?.[input.name] ?? '';
+            if (typed === '' || !accepted(typed)) {
+              // The app's own catalogue text: the only markup a prompt ever gets.
+              alert.message = text('MISSING_INPUT_ERROR');
               return false;
             }
             return true;
@@ -146,9 +150,7 @@ export class PhoneLoginPage {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === CONFIRM) {
-      await this._changePassword(email, typed, token);
-    }
+    return role === CONFIRM ? typed : undefined;
   }
 
   private async _renewPassword(email: string): Promise<void> {

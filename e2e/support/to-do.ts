@@ -1,0 +1,27 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+import { signIn } from './fixtures';
+
+/** Signs the demo user in and waits until the to-do list has loaded (its overlay takes the taps meanwhile). */
+export async function signInToTasks(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A row of the to-do list, by its label. */
+export function taskRow(page: Page, label: string): Locator {
+  return page.locator('app-task ion-item').filter({ hasText: label });
+}
+
+/** Opens the action sheet of the demo's upload task and waits until it is up. */
+export async function openUploadSheet(page: Page): Promise<Locator> {
+  await taskRow(page, "Transmettre votre pièce d'identité").click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Depuis Vantel' })).toBeVisible();
+  return sheet;
+}
+
+/** The welcome slides' "Connexion" button: seen once the app is back on the welcome slides. */
+export function welcomeLoginButton(page: Page): Locator {
+  return page.locator('app-startup').getByRole('button', { name: 'Connexion' });
+}
