@@ -2,11 +2,15 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
 import { authInterceptor } from '../api/auth.interceptor';
 import { Configuration } from '../api/configuration';
 import { DialogLayer } from '../app/dialog-layer';
+import { provideIonic } from '../app/provide-ionic';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';
 import { ErrorCode } from '../models/error-code';
@@ -244,5 +248,30 @@ describe('AuthProvider', () => {
       expect(errors).toHaveBeenCalledWith(NO_SESSION_MESSAGE);
       http.verify();
     });
+  });
+});
+
+describe('AuthProvider signing out with Ionic overlays open', () => {
+  it('closes the open prompt and action sheet; a toast on screen stays until its time is up', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonic({ mode: 'md', animated: false }),
+        provideHttpClient(),
+        { provide: Configuration, useValue: new Configuration({ basePath: BASE, apiKeys: { bearer: 'tok-1' } }) },
+      ],
+    });
+    const prompt = await TestBed.inject(AlertController).create({ header: 'Mot de passe oublié', buttons: ['Annuler'] });
+    await prompt.present();
+    const sheet = await TestBed.inject(ActionSheetController).create({ buttons: [{ text: 'Depuis Vantel' }] });
+    await sheet.present();
+    const toast = await TestBed.inject(ToastController).create({ message: 'Mot de passe modifié', duration: 60_000 });
+    await toast.present();
+
+    TestBed.inject(AuthProvider).disconnect();
+
+    await vi.waitFor(() => expect(document.body.contains(prompt) || document.body.contains(sheet)).toBe(false));
+    expect(document.body.contains(toast)).toBe(true);
+    document.body.replaceChildren();
   });
 });
