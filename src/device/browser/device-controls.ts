@@ -3,6 +3,10 @@ import { CameraOptions } from '../camera.port';
 import { LinkData } from '../deep-link.port';
 import { BrowserCamera } from './browser-camera';
 import { BrowserDeepLink } from './browser-deep-link';
+import { BrowserDocumentPicker } from './browser-document-picker';
+import { BrowserFileChooser } from './browser-file-chooser';
+import { BrowserFilePath } from './browser-file-path';
+import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserEmailComposer, ComposedMail } from './browser-email-composer';
 import { FileArea } from './browser-file-location';
 import { BrowserFileOpener, ViewerState } from './browser-file-opener';
@@ -34,6 +38,20 @@ export interface DeviceControls {
   composedMails(): ComposedMail[];
   /** The options of the last camera or gallery capture, if any. */
   lastCameraOptions(): CameraOptions | undefined;
+  /** The simulated phone's file facilities themselves, for tests of the facilities alone. */
+  readonly ports: DeviceFilePorts;
+}
+
+/** The browser's implementations of the file ports. */
+export interface DeviceFilePorts {
+  fileSystem: BrowserFileSystem;
+  filePath: BrowserFilePath;
+  camera: BrowserCamera;
+  documentPicker: BrowserDocumentPicker;
+  fileChooser: BrowserFileChooser;
+  transfer: BrowserFileTransfer;
+  opener: BrowserFileOpener;
+  composer: BrowserEmailComposer;
 }
 
 /** A file as the test controls list it. */
@@ -91,5 +109,15 @@ export function exposeDeviceControls(): void {
     },
     composedMails: () => [...composer.composed],
     lastCameraOptions: () => camera.lastOptions,
+    ports: {
+      fileSystem,
+      filePath: inject(BrowserFilePath),
+      camera,
+      documentPicker: inject(BrowserDocumentPicker),
+      fileChooser: inject(BrowserFileChooser),
+      transfer: inject(BrowserFileTransfer),
+      opener,
+      composer,
+    },
   };
 }
