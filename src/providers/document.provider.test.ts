@@ -187,6 +187,17 @@ describe('DocumentProvider', () => {
       expect(t.transfer.download).not.toHaveBeenCalled();
     });
 
+    it('two clearings at the same time both complete: a file the other removed is no failure', async () => {
+      const t = setup();
+      t.fs.put(CACHE, 'a.pdf');
+      t.fs.put(CACHE, 'b.pdf');
+      t.fs.put(DATA, 'Facture.pdf');
+      const [first, second] = await Promise.all([t.docs.getLocalDocumentList(), t.docs.getLocalDocumentList()]);
+      expect(first.map((d) => d.name)).toEqual(['Facture.pdf']);
+      expect(second.map((d) => d.name)).toEqual(['Facture.pdf']);
+      expect(t.fs.names(CACHE)).toEqual([]);
+    });
+
     it('is cleared on the first resume after an opening only', async () => {
       vi.useFakeTimers();
       const t = setup();

@@ -226,13 +226,22 @@ export class DocumentProvider {
     return url.slice(0, url.lastIndexOf('/') + 1);
   }
 
-  /** Removes every plain file at the root of the cache directory but the held ones, side by side. */
+  /**
+   * Removes every plain file at the root of the cache directory but the held ones, side by side. A file
+   * already gone is no failure: two clearings may overlap (a listing and a resume), and both reach the goal.
+   */
   private async _clearCache(): Promise<void> {
     const directory = this._fileSystem.cacheDirectory;
     const entries = await this._fileSystem.list(directory);
     const removals = entries
       .filter((entry) => entry.isFile && !this._held.has(entry.nativeURL))
-      .map((entry) => this._fileSystem.remove(directory, entry.name));
+      .map((entry) =>
+        this._fileSystem.remove(directory, entry.name).catch((failure: unknown) => {
+          if (!isFileSystemFailure(failure) || failure.code !== FileSystemErrorCode.NOT_FOUND) {
+            throw failure;
+          }
+        }),
+      );
     const failed = (await Promise.allSettled(removals)).find((outcome) => outcome.status === 'rejected');
     if (failed) {
       throw failed.reason;

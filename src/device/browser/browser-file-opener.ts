@@ -70,7 +70,10 @@ export class BrowserFileOpener implements FileOpenerPort {
 
 type ViewerKind = 'image' | 'frame';
 
-function viewerKind(mimeType: string): ViewerKind | undefined {
+function viewerKind(mimeType: unknown): ViewerKind | undefined {
+  if (typeof mimeType !== 'string') {
+    return undefined;
+  }
   if (mimeType.startsWith('image/')) {
     return 'image';
   }

@@ -15,6 +15,7 @@ import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
+import { decodeBase64 } from './decode-base64';
 
 /** The simulated phone's buttons and notifications, as end-to-end tests press them. */
 export interface DeviceControls {
@@ -104,8 +105,7 @@ export function exposeDeviceControls(): void {
       );
     },
     writeFile: async (area, name, base64) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      await fileSystem.writeFile({ area, names: [name] }, new Blob([bytes]));
+      await fileSystem.writeFile({ area, names: [name] }, await decodeBase64(base64));
     },
     composedMails: () => [...composer.composed],
     lastCameraOptions: () => camera.lastOptions,
