@@ -116,9 +116,21 @@ export class Device {
   }
 }
 
-/** A small valid PDF file. */
+/** A small PDF file of one blank page (readers rebuild its missing cross-reference table). */
 export function samplePdf(title = 'Document'): Buffer {
-  return Buffer.from(`%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n% ${title}\ntrailer<</Root 1 0 R>>\n%%EOF\n`, 'latin1');
+  return Buffer.from(
+    [
+      '%PDF-1.4',
+      `% ${title}`,
+      '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj',
+      'trailer<</Root 1 0 R>>',
+      '%%EOF',
+      '',
+    ].join('\n'),
+    'latin1',
+  );
 }
 
 /** A 2×2 PNG picture. */
