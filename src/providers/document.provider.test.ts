@@ -262,6 +262,20 @@ describe('DocumentProvider', () => {
       expect(t.fs.names(CACHE)).toEqual([]);
     });
 
+    it('a file picked twice stays held until both are released', async () => {
+      const t = setup();
+      const entry = t.fs.put(CACHE, 'scan.pdf');
+      t.picker.openFilePicker.mockResolvedValue(entry);
+      const first = await t.docs.pickLocalFile(DocumentSource.FILE);
+      const second = await t.docs.pickLocalFile(DocumentSource.FILE);
+      t.docs.releasePickedDocument(first);
+      await t.docs.getLocalDocumentList();
+      expect(t.fs.names(CACHE)).toEqual(['scan.pdf']);
+      t.docs.releasePickedDocument(second);
+      await t.docs.getLocalDocumentList();
+      expect(t.fs.names(CACHE)).toEqual([]);
+    });
+
     it('on iOS holds the moved file', async () => {
       const t = setup('ios');
       t.camera.openCamera.mockResolvedValue(t.fs.put('file:///tmp/', 'cdv_photo_001.jpg'));
