@@ -174,7 +174,13 @@ test.describe('file transfer', () => {
         .upload('/services/rest/apps/app1/task/t-1/upload/', { path: `${p.fileSystem.dataDirectory}a.pdf`, fileKey: 'file', fileName: 'a.pdf', mimeType: 'application/pdf' }, {})
         .catch((f: unknown) => f),
     null);
-    expect(failure).toMatchObject({ code: 3, http_status: 503, body: expect.stringContaining('maintenance') });
+    expect(failure).toMatchObject({
+      code: 3,
+      source: 'file:///vantel/data/a.pdf',
+      target: '/services/rest/apps/app1/task/t-1/upload/',
+      http_status: 503,
+      body: expect.stringContaining('maintenance'),
+    });
   });
 });
 
