@@ -189,10 +189,19 @@ test.describe('choosers', () => {
     await openApp(page);
     for (const [source, cancelled] of [
       ['fileChooser', 'Cancelled'],
+      ['documentPicker', 'canceled'],
       ['camera', 'No Image Selected'],
     ] as const) {
       const chooser = page.waitForEvent('filechooser');
-      const answer = ports(page, (p, s) => (s === 'camera' ? p.camera.getPicture({ quality: 50, sourceType: 1, allowEdit: true, correctOrientation: true, saveToPhotoAlbum: false }) : p.fileChooser.open()).catch((f: unknown) => ({ failed: f })), source);
+      const answer = ports(page, (p, s) => {
+        const asked =
+          s === 'camera'
+            ? p.camera.getPicture({ quality: 50, sourceType: 1, allowEdit: true, correctOrientation: true, saveToPhotoAlbum: false })
+            : s === 'documentPicker'
+              ? p.documentPicker.pick(['com.adobe.pdf'])
+              : p.fileChooser.open();
+        return asked.catch((f: unknown) => ({ failed: f }));
+      }, source);
       await (await chooser).setFiles([]);
       expect(await answer).toEqual({ failed: cancelled });
     }
@@ -224,7 +233,7 @@ test.describe('choosers', () => {
     expect(await answer).toMatch(/^\/vantel\/cache\/Relev%C3%A9\.pdf$/);
   });
 
-  test('the camera gives a JPEG at the asked quality, under the picture\'s name', async ({ page, device }) => {
+  test('the gallery gives a JPEG under the picture\'s name, by a content URI on Android', async ({ page, device }) => {
     await openApp(page);
     const chooser = page.waitForEvent('filechooser');
     const answer = ports(page, (p) => p.camera.getPicture({ quality: 50, sourceType: 0, allowEdit: true, correctOrientation: true, saveToPhotoAlbum: false }), null);
@@ -266,6 +275,17 @@ test.describe('viewer and composer', () => {
     await viewer.getByRole('button', { name: 'Fermer' }).click();
     await expect(viewer).toBeHidden();
     expect(await device.viewer()).toEqual({ open: false });
+    await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  });
+
+  test('the back button leaves the viewer, not the app', async ({ page, device }) => {
+    await openApp(page);
+    await device.writeFile('cache', 'Bulletin.pdf', samplePdf());
+    await ports(page, (p) => p.opener.open('file:///vantel/cache/Bulletin.pdf', 'application/pdf'), null);
+    await expect(page.getByRole('dialog', { name: 'Bulletin.pdf' })).toBeVisible();
+    await device.pressBackButton();
+    await expect(page.getByRole('dialog', { name: 'Bulletin.pdf' })).toBeHidden();
+    expect((await device.state()).exited).toBe(false);
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
   });
 
