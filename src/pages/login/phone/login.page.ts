@@ -106,8 +106,7 @@ export class PhoneLoginPage {
           handler: (values: { email?: string } | undefined) => {
             typed = values?.email ?? '';
             if (typed === '' || EmailValidator.check(typed).length > 0) {
-              // The app's own catalogue text: the only markup a prompt ever gets.
-              alert.message = this._translate.instant('LOGIN.LOST_PASS_PROMPT_MISSING_INPUT_ERROR');
+              showPromptError(alert, this._translate.instant('LOGIN.LOST_PASS_PROMPT_MISSING_INPUT_ERROR'));
               return false;
             }
             return true;
@@ -136,7 +135,7 @@ export class PhoneLoginPage {
           handler: (values: { password?: string } | undefined) => {
             typed = values?.password ?? '';
             if (typed === '' || PasswordValidator.check(typed).length > 0) {
-              alert.message = this._translate.instant('LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR');
+              showPromptError(alert, this._translate.instant('LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR'));
               return false;
             }
             return true;
@@ -195,3 +194,14 @@ export class PhoneLoginPage {
     return typeof value === 'string' && value !== '' ? value : undefined;
   }
 }
+
+/**
+ * Shows a prompt's input error in the error colour. Dialogs render text, never markup, so the catalogue's
+ * error text gives only its words; the colour comes from the prompt's class.
+ */
+function showPromptError(alert: HTMLIonAlertElement, catalogueText: string): void {
+  alert.message = catalogueText.replace(/<[^>]*>/g, '').trim();
+  alert.cssClass = PROMPT_ERROR_CLASS;
+}
+
+const PROMPT_ERROR_CLASS = 'prompt-has-error';
