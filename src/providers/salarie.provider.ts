@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
+import { isRecord, recordList } from '../api/reply-fields';
 import { reportFailure } from '../api/report-failure';
 
 /** The signed-in user's employee record. */
@@ -10,13 +11,14 @@ export class SalarieProvider {
   private readonly _api = inject(AppService);
 
   /**
-   * The first record of the user's employee list, as it came (undefined when the list is empty or missing).
-   * A failure is logged and rejected with its HTTP status (0 when no reply came); a non-HTTP error as it came.
+   * The first record of the user's employee list, as it came (undefined when the list is empty or missing);
+   * entries that are not records are skipped. A failure is logged and rejected with its HTTP status (0 when
+   * no reply came); a non-HTTP error as it came.
    */
   async getSalarieInfo(): Promise<unknown> {
     try {
-      const reply = await firstValueFrom(this._api.getSalarieList());
-      return reply?.salarie?.[0];
+      const reply: unknown = await firstValueFrom(this._api.getSalarieList());
+      return isRecord(reply) ? recordList(reply['salarie'])[0] : undefined;
     } catch (failure) {
       throw reportFailure(failure);
     }

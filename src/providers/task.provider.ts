@@ -3,7 +3,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { reportFailure } from '../api/report-failure';
-import { Task, TaskDetail } from '../models/task';
+import { isRecord } from '../api/reply-fields';
+import { Task, TaskDetail, readTask } from '../models/task';
 
 /**
  * The one place the app asks the server for tasks. Keeps no state: each operation sends one request.
@@ -14,12 +15,16 @@ import { Task, TaskDetail } from '../models/task';
 export class TaskProvider {
   private readonly _api = inject(AppService);
 
-  /** The user's tasks in the server's order; an empty, task-less or 404 reply is an empty list. */
+  /**
+   * The user's tasks in the server's order; an empty, task-less or 404 reply is an empty list, and entries
+   * that are not records are skipped.
+   */
   async getTaskList(): Promise<Task[]> {
     try {
-      const reply = await this._reply(() => this._api.getTaskList());
-      const tasks: unknown = reply?.task;
-      return Array.isArray(tasks) ? (tasks as Task[]) : [];
+      const reply: unknown = await this._reply(() => this._api.getTaskList());
+      const entries: unknown = isRecord(reply) ? reply['task'] : undefined;
+      // Entries that are not tasks are left out; the others show, whatever the bad ones hold.
+      return Array.isArray(entries) ? entries.map(readTask).filter((task) => task !== undefined) : [];
     } catch (status) {
       if (status === 404) {
         return [];
@@ -30,7 +35,9 @@ export class TaskProvider {
 
   /** The task's detail as the server sent it; `link` names its signing page. */
   async getTaskDetail(uuid: string): Promise<TaskDetail> {
-    return (await this._reply(() => this._api.getTaskDetail(uuid))) as TaskDetail;
+    const reply: unknown = await this._reply(() => this._api.getTaskDetail(uuid));
+    // A reply that is not a record has no link: nothing to open.
+    return isRecord(reply) ? reply : {};
   }
 
   getTaskListByType(type: string): Promise<void> {
