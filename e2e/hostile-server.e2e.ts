@@ -55,6 +55,35 @@ test.describe('a server that sends malformed data', () => {
     await expectStillSignedIn(page);
   });
 
+  for (const [kind, rawBody, contentType] of [
+    ['an HTML page', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html; charset=utf-8'],
+    ['JSON cut short', '{"task": [{"uuid": "t1", "nom": "RI', 'application/json'],
+  ] as const) {
+    test(`a task list that is ${kind} says "Une erreur est survenue", keeps the list and the session`, async ({ page, demo }) => {
+      await signIn(page);
+      const shown = await cards(page);
+      await demo.scriptNext({ method: 'GET', path: LIST_PATH, status: 200, rawBody, contentType });
+      await page.getByRole('tab', { name: 'Mon compte' }).click();
+      await page.getByRole('tab', { name: 'Tâches à accomplir' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Une erreur est survenue');
+      expect(await cards(page)).toEqual(shown);
+      await expectStillSignedIn(page);
+    });
+  }
+
+  test('a signing task whose detail is an HTML page opens nothing and keeps the session', async ({ page, demo }) => {
+    await signIn(page);
+    const row = page.locator('app-task ion-item').filter({ hasText: 'Signer votre contrat de mission' });
+    await expect(row).toBeVisible();
+    await demo.scriptNext({ method: 'GET', path: '/app1/task/*', status: 200, rawBody: '<html><body>Maintenance</body></html>' });
+    await row.click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-in-app-browser')).toHaveCount(0);
+    const details = (await demo.requests()).filter((request) => request.path.endsWith('/detail'));
+    expect(details.map((request) => [request.status, (request as { scripted?: boolean }).scripted])).toEqual([[200, true]]);
+    await expectStillSignedIn(page);
+  });
+
   test('user details of the wrong shape leave the account fields empty and keep the session', async ({ page, demo }) => {
     await signIn(page);
     await demo.scriptNext({ method: 'GET', path: '/app1/user/infos', status: 200, body: { email: { a: 1 }, mobile: [6] } });

@@ -10,6 +10,9 @@ export interface ScriptedReply {
   path: string;
   status: number;
   body?: unknown;
+  /** A body sent as it is, with `contentType` (text/html by default): a reply that is no JSON. */
+  rawBody?: string;
+  contentType?: string;
   count?: number;
   delayMs?: number;
 }

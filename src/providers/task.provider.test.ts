@@ -147,6 +147,14 @@ describe('TaskProvider', () => {
       },
     );
 
+    it('a success whose body cannot be read (not JSON, an HTML page) is a detail without link, logged', async () => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskDetail('u1');
+      http.expectOne(`${BASE}/app1/task/u1/detail`).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      await expect(done).resolves.toEqual({});
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
+
     it.each([404, 500, 0])('a failure with %s fails with that status (404 included), logged', async (status) => {
       const { tasks, http } = setup();
       const done = tasks.getTaskDetail('u1');

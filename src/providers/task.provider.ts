@@ -35,7 +35,17 @@ export class TaskProvider {
 
   /** The task's detail as the server sent it; `link` names its signing page. */
   async getTaskDetail(uuid: string): Promise<TaskDetail> {
-    const reply: unknown = await this._reply(() => this._api.getTaskDetail(uuid));
+    let reply: unknown;
+    try {
+      reply = await this._reply(() => this._api.getTaskDetail(uuid));
+    } catch (failure) {
+      // A success whose body could not be read (not JSON, a proxy's page) is malformed data, not a failed
+      // request: it has no link, and must not end the session as an unhandled failure would.
+      if (isSuccessStatus(failure)) {
+        return {};
+      }
+      throw failure;
+    }
     // A reply that is not a record has no link: nothing to open.
     return isRecord(reply) ? reply : {};
   }
@@ -78,4 +88,8 @@ export class TaskProvider {
       throw reportFailure(failure);
     }
   }
+}
+
+function isSuccessStatus(status: unknown): boolean {
+  return typeof status === 'number' && status >= 200 && status < 300;
 }

@@ -76,7 +76,8 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
     if (script.status === undefined) return;
     entry.scripted = true;
     reply.code(script.status);
-    if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
+    if (script.rawBody !== undefined) await reply.type(script.contentType ?? 'text/html; charset=utf-8').send(script.rawBody);
+    else if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
     else await reply.send();
   });
 

@@ -57,6 +57,17 @@ describe('test controls on', () => {
     expect((await list()).json().task.length).toBeGreaterThan(0);
   });
 
+  it('scripts a reply that is not JSON', async () => {
+    await script({ method: 'GET', path: '/app1/task/list', status: 200, rawBody: '<html><body>Proxy</body></html>' });
+    const scripted = await list();
+    expect(scripted.statusCode).toBe(200);
+    expect(scripted.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(scripted.body).toBe('<html><body>Proxy</body></html>');
+    await script({ method: 'GET', path: '/app1/task/list', status: 200, rawBody: '{"task": [', contentType: 'application/json' });
+    expect((await list()).headers['content-type']).toMatch(/^application\/json/);
+    expect((await script({ path: '/app1/task/list', rawBody: 'x', contentType: 'text/html\r\nx-evil: 1' })).statusCode).toBe(400);
+  });
+
   it('without a status only delays the real reply', async () => {
     await script({ path: '/app1/task/list', delayMs: 100 });
     const started = Date.now();
