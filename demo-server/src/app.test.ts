@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +95,32 @@ describe('bad input', () => {
     const reply = await signInWith(JSON.stringify({ login: DEMO.email, password: 'x'.repeat(1024 * 1024) }));
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({ error: expect.any(String) });
+    await expect(signIn(app)).resolves.toEqual(expect.any(String));
+  });
+
+  it.each<[string, (token: string) => InjectOptions]>([
+    ['a path parameter with a broken percent-encoding', (token) => ({ url: api('/task/%E0%A4%A/detail'), headers: { bearer: token } })],
+    ['a path parameter far too long', (token) => ({ url: api(`/task/${'a'.repeat(5000)}/detail`), headers: { bearer: token } })],
+    [
+      'a multipart body sent to a JSON route',
+      () => ({ method: 'POST', url: api('/user/authentication'), headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\n' }),
+    ],
+    [
+      'JSON nested 5000 levels deep',
+      (token) => ({
+        method: 'POST',
+        url: api('/user/password/change'),
+        headers: { bearer: token, 'content-type': 'application/json' },
+        payload: `{"oldPassword":"a","newPassword":"b","x":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      }),
+    ],
+    ['a signing form over its size', () => ({ method: 'POST', url: '/demo/sign/x', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `t=${'x'.repeat(20000)}` })],
+  ])('answers %s with a 4xx and no stack, and goes on serving', async (_case, request) => {
+    app = await testServer();
+    const reply = await app.inject(request(await signIn(app)));
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.body).not.toMatch(/\bat .+:\d+:\d+/);
     await expect(signIn(app)).resolves.toEqual(expect.any(String));
   });
 
