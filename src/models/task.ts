@@ -1,5 +1,3 @@
-import { isRecord, textField } from '../api/reply-fields';
-
 /** The kinds of task that have an action on the to-do screen; any other value is listed and does nothing. */
 export enum TaskType {
   /** Sign a document on the server's signing page. */
@@ -9,8 +7,8 @@ export enum TaskType {
 }
 
 /**
- * One entry of the server's task list. The record travels unchanged to the screens that upload a file to
- * the task, so fields the app does not read are kept.
+ * One entry of the server's task list, as the task service reads it. The record travels on to the screens
+ * that upload a file to the task, so fields the app does not read are kept as they came.
  */
 export interface Task {
   /** Names the task in the detail and upload routes; empty when the server gave none. */
@@ -24,29 +22,6 @@ export interface Task {
   /** The employer's client number; tasks are grouped by it. */
   numClient?: number | string;
   [field: string]: unknown;
-}
-
-/**
- * A task entry of the server's list read as a `Task`: fields the app does not read are kept as they came;
- * those it reads hold their own type or are absent (a label or an identifier given as a number is written
- * out as text). An entry that is not a record is no task.
- */
-export function readTask(entry: unknown): Task | undefined {
-  if (!isRecord(entry)) {
-    return undefined;
-  }
-  const { uuid, type, done, nom, numClient, ...others } = entry;
-  const task: Task = { ...others, uuid: textField(uuid) ?? '', nom: textField(nom) ?? '' };
-  if ((typeof type === 'number' && Number.isFinite(type)) || typeof type === 'string') {
-    task.type = type;
-  }
-  if (typeof done === 'boolean') {
-    task.done = done;
-  }
-  if ((typeof numClient === 'number' && Number.isFinite(numClient)) || typeof numClient === 'string') {
-    task.numClient = numClient;
-  }
-  return task;
 }
 
 /** The reply of a task's detail route, returned whole; `link` is the address of its signing page. */

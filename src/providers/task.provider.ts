@@ -3,8 +3,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { reportFailure } from '../api/report-failure';
-import { isRecord } from '../api/reply-fields';
-import { Task, TaskDetail, readTask } from '../models/task';
+import { isRecord, textField } from '../api/reply-fields';
+import { Task, TaskDetail } from '../models/task';
 
 /**
  * The one place the app asks the server for tasks. Keeps no state: each operation sends one request.
@@ -92,4 +92,27 @@ export class TaskProvider {
 
 function isSuccessStatus(status: unknown): boolean {
   return typeof status === 'number' && status >= 200 && status < 300;
+}
+
+/**
+ * A task entry of the server's list read as a `Task`: fields the app does not read are kept as they came;
+ * those it reads hold their own type or are absent (a label or an identifier given as a number is written
+ * out as text). An entry that is not a record is no task.
+ */
+function readTask(entry: unknown): Task | undefined {
+  if (!isRecord(entry)) {
+    return undefined;
+  }
+  const { uuid, type, done, nom, numClient, ...others } = entry;
+  const task: Task = { ...others, uuid: textField(uuid) ?? '', nom: textField(nom) ?? '' };
+  if ((typeof type === 'number' && Number.isFinite(type)) || typeof type === 'string') {
+    task.type = type;
+  }
+  if (typeof done === 'boolean') {
+    task.done = done;
+  }
+  if ((typeof numClient === 'number' && Number.isFinite(numClient)) || typeof numClient === 'string') {
+    task.numClient = numClient;
+  }
+  return task;
 }

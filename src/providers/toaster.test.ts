@@ -135,7 +135,7 @@ describe('Toaster', () => {
       expect(message.querySelector('img, b, script')).toBeNull();
     });
 
-    it('completes 2000 ms after the toast starts to show, though the toast still has to slide out', async () => {
+    it('completes when its 2000 ms of display are over', async () => {
       const started = Date.now();
       await TestBed.inject(Toaster).toast('ERROR.UNKNOWN');
       const elapsed = Date.now() - started;

@@ -195,6 +195,9 @@ export class PhoneLoginPage {
   }
 }
 
+/** The class of a prompt that refused its input; the global styles show its message in the error colour. */
+const PROMPT_ERROR_CLASS = 'prompt-has-error';
+
 /**
  * Shows a prompt's input error in the error colour. Dialogs render text, never markup, so the catalogue's
  * error text gives only its words; the colour comes from the prompt's class.
@@ -203,5 +206,3 @@ function showPromptError(alert: HTMLIonAlertElement, catalogueText: string): voi
   alert.message = catalogueText.replace(/<[^>]*>/g, '').trim();
   alert.cssClass = PROMPT_ERROR_CLASS;
 }
-
-const PROMPT_ERROR_CLASS = 'prompt-has-error';
