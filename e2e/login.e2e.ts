@@ -2,6 +2,8 @@ import { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
 
 const AUTH = '/app1/user/authentication';
+/** The theme's danger colour, in which a prompt shows why it refused its input. */
+const DANGER = 'rgb(214, 45, 58)';
 
 /** From the welcome slides (optionally opened at a link's address) to the login screen. */
 async function openLogin(page: Page, address = '/'): Promise<void> {
@@ -135,7 +137,8 @@ test.describe('login screen', () => {
     await expect(prompt.getByText('Saisissez votre email')).toBeVisible();
 
     await prompt.getByRole('button', { name: 'Continuer' }).click();
-    await expect(prompt.locator('.error-message')).toHaveText('Email manquant ou incorrect');
+    await expect(prompt.locator('.alert-message')).toHaveText('Email manquant ou incorrect');
+    await expect(prompt.locator('.alert-message')).toHaveCSS('color', DANGER);
     for (const typed of ['camille@example', ` ${DEMO_EMAIL}`]) {
       await prompt.getByRole('textbox').fill(typed);
       await prompt.getByRole('button', { name: 'Continuer' }).click();
@@ -181,7 +184,9 @@ test.describe('login screen', () => {
     await expect(prompt.getByText('Saisissez votre nouveau mot de passe')).toBeVisible();
     await prompt.locator('input[type=password]').fill('abcdefg1');
     await prompt.getByRole('button', { name: 'Valider' }).click();
-    await expect(prompt.locator('.error-message')).toHaveText('Mot de passe insuffisant TODO change message');
+    await expect(prompt.locator('.alert-message')).toHaveText('Mot de passe insuffisant TODO change message');
+    await expect(prompt.locator('.alert-message')).toHaveCSS('color', DANGER);
+    await page.screenshot({ path: test.info().outputPath('renewal-prompt-error.png') });
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew/change'))).toBe(false);
 
     await prompt.locator('input[type=password]').fill('Nouveau2024');

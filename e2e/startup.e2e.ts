@@ -60,6 +60,34 @@ test.describe('welcome slides', () => {
     await expect.poll(async () => (await device.state()).exited).toBe(true);
   });
 
+  // The quit window closes 2000 ms after the toast shows, whatever the toast's slide-in and slide-out take.
+  for (const [afterMs, toasts] of [
+    [1700, 1],
+    [2100, 2],
+    [2500, 2],
+  ] as const) {
+    test(`a second press ${afterMs} ms after the first ${toasts === 1 ? 'does nothing' : 'shows the toast again'} and quits nothing`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const outcome = await page.evaluate(async (wait) => {
+        const device = (window as any).vantelDevice;
+        let shown = 0;
+        const observer = new MutationObserver((records) =>
+          records.forEach((record) => record.addedNodes.forEach((node) => (shown += node.nodeName === 'ION-TOAST' ? 1 : 0))),
+        );
+        observer.observe(document.body, { childList: true, subtree: true });
+        device.pressBackButton();
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        device.pressBackButton();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        observer.disconnect();
+        return { shown, exited: device.state().exited };
+      }, afterMs);
+      expect(outcome).toEqual({ shown: toasts, exited: false });
+    });
+  }
+
   test('back on a pushed screen returns to the welcome slides', async ({ page, device }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Connexion' }).click();

@@ -1,6 +1,9 @@
 // Builds the static app into www/ with the build settings taken from the environment.
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
 const DEVICE_OSES = ['android', 'ios', 'other'];
@@ -23,4 +26,18 @@ settings.DEVICE_TEST_HOOKS = process.env.DEVICE_TEST_HOOKS === '1';
 
 const args = ['build', `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
 const ng = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', ...args], { stdio: 'inherit' });
-process.exit(ng.status ?? 1);
+if (ng.status !== 0) {
+  process.exit(ng.status ?? 1);
+}
+
+// The page's policy names the REST server this build talks to.
+const defaults = JSON.parse(readFileSync('src/app/app-settings.defaults.json', 'utf8'));
+const outputArg = process.argv.slice(2).find((arg) => arg.startsWith('--output-path='));
+const outputPath = outputArg ? outputArg.slice('--output-path='.length) : 'www';
+// Given on the command line, the output path keeps Angular's "browser" folder for the app.
+const index = [join(outputPath, 'browser', 'index.html'), join(outputPath, 'index.html')].find((path) => existsSync(path));
+if (!index) {
+  console.error(`No index.html under ${outputPath}`);
+  process.exit(1);
+}
+writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SESSION_LIFETIME_MS } from './app.js';
 import { MISSING_BUILD_NOTE } from './routes/app-static.js';
-import { api, DEMO, signIn, testServer } from './test-support/demo-test-client.js';
+import { api, asUser, DEMO, signIn, testServer } from './test-support/demo-test-client.js';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -95,9 +98,81 @@ describe('bad input', () => {
     await expect(signIn(app)).resolves.toEqual(expect.any(String));
   });
 
+  it.each<[string, (token: string) => InjectOptions]>([
+    ['a path parameter with a broken percent-encoding', (token) => ({ url: api('/task/%E0%A4%A/detail'), headers: { bearer: token } })],
+    ['a path parameter far too long', (token) => ({ url: api(`/task/${'a'.repeat(5000)}/detail`), headers: { bearer: token } })],
+    [
+      'a multipart body sent to a JSON route',
+      () => ({ method: 'POST', url: api('/user/authentication'), headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\n' }),
+    ],
+    [
+      'JSON nested 5000 levels deep',
+      (token) => ({
+        method: 'POST',
+        url: api('/user/password/change'),
+        headers: { bearer: token, 'content-type': 'application/json' },
+        payload: `{"oldPassword":"a","newPassword":"b","x":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      }),
+    ],
+    ['a signing form over its size', () => ({ method: 'POST', url: '/demo/sign/x', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `t=${'x'.repeat(20000)}` })],
+  ])('answers %s with a 4xx and no stack, and goes on serving', async (_case, request) => {
+    app = await testServer();
+    const reply = await app.inject(request(await signIn(app)));
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.body).not.toMatch(/\bat .+:\d+:\d+/);
+    await expect(signIn(app)).resolves.toEqual(expect.any(String));
+  });
+
   it('takes extra fields in a body without complaint', async () => {
     app = await testServer();
     const reply = await signInWith(JSON.stringify({ login: DEMO.email, password: DEMO.password, device: 'android' }));
     expect(reply.statusCode).toBe(200);
+  });
+});
+
+describe('abuse', () => {
+  it('cuts off a request whose body stalls after its headers', async () => {
+    app = await testServer({ requestTimeoutMs: 300 });
+    const origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    const socket = connect(Number(origin.port), origin.hostname);
+    const started = Date.now();
+    socket.write(
+      `POST ${api('/user/authentication')} HTTP/1.1\r\nHost: ${origin.host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"login":`,
+    );
+    const answer = await new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+    });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    await expect(signIn(app)).resolves.toEqual(expect.any(String));
+  });
+
+  it('ends a session once its lifetime is over', async () => {
+    app = await testServer({ sessionLifetimeMs: 150 });
+    const token = await signIn(app);
+    expect((await asUser(app, token, { url: api('/task/list') })).statusCode).toBe(200);
+    await sleep(200);
+    expect((await asUser(app, token, { url: api('/task/list') })).statusCode).toBe(401);
+    const again = await signIn(app);
+    expect((await asUser(app, again, { url: api('/task/list') })).statusCode).toBe(200);
+  });
+
+  it('keeps sessions for 12 hours by default', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(now + DEFAULT_SESSION_LIFETIME_MS - 1000);
+      expect((await asUser(app, token, { url: api('/task/list') })).statusCode).toBe(200);
+      clock.mockReturnValue(now + DEFAULT_SESSION_LIFETIME_MS + 1000);
+      expect((await asUser(app, token, { url: api('/task/list') })).statusCode).toBe(401);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(DEFAULT_SESSION_LIFETIME_MS).toBe(12 * 60 * 60 * 1000);
   });
 });

@@ -39,7 +39,16 @@ export interface DemoServerOptions {
   jsonBodyLimit?: number;
   /** Largest uploaded file, in bytes (10 MB by default). */
   uploadLimit?: number;
+  /** Most bytes of documents kept for one account, in bytes (100 MB by default); uploads past it get 413. */
+  accountStorageLimit?: number;
+  /** How long a session stays in force after sign-in (12 h by default). */
+  sessionLifetimeMs?: number;
+  /** Time for a whole request to arrive, headers and body (30 s by default); slower ones are cut off. */
+  requestTimeoutMs?: number;
 }
+
+export const DEFAULT_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_WWW_DIR = fileURLToPath(new URL('../../www', import.meta.url));
 const FALLBACK_APP_URL = 'http://127.0.0.1:8100/';
@@ -60,9 +69,14 @@ function isApiPath(url: string): boolean {
 
 /** The demo server: the app at "/", its REST routes under /services/rest/apps/app1/. */
 export async function buildServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.jsonBodyLimit ?? 1024 * 1024,
+    requestTimeout: requestTimeoutMs,
+    // Node takes the timeout only when it creates the server. It looks for requests past their time
+    // every `connectionsCheckingInterval`, by default 30 s, which would double the timeout.
+    http: { requestTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
     // Bodies are checked as they come: no silent turning of numbers into texts.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -72,6 +86,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
     password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     appUrl,
     onLink: options.onLink,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
   });
   app.decorateRequest('account', null);
   app.decorate('demoLinks', () => ctx.world.links());
@@ -91,8 +106,13 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
 
   await app.register(userRoutes, { ctx, prefix: APP1 });
   await app.register(documentRoutes, { ctx, prefix: APP1 });
-  await app.register(taskRoutes, { ctx, prefix: APP1, fallbackOrigin: () => new URL(appUrl()).origin });
-  await app.register(taskUploadRoutes, { ctx, prefix: APP1, uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024 });
+  await app.register(taskRoutes, { ctx, prefix: APP1, origin: () => new URL(appUrl()).origin });
+  await app.register(taskUploadRoutes, {
+    ctx,
+    prefix: APP1,
+    uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024,
+    accountStorageLimit: options.accountStorageLimit ?? 100 * 1024 * 1024,
+  });
   await app.register(signingRoutes, { ctx });
   await app.register(siteRoutes);
 

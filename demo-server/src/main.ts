@@ -13,6 +13,7 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
+    sessionLifetimeMs: settings.sessionLifetimeMs,
     onLink: (kind, address) => {
       console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);
     },

@@ -11,7 +11,15 @@ describe('settingsFromEnv', () => {
       demoEmail: 'demo@example.com',
       demoPassword: 'Demo1234',
       appUrl: undefined,
+      sessionLifetimeMs: 12 * 60 * 60 * 1000,
     });
+  });
+
+  it('reads the session lifetime in hours, and refuses one that is not a positive number', () => {
+    expect(settingsFromEnv({ SESSION_HOURS: '0.5' }).sessionLifetimeMs).toBe(30 * 60 * 1000);
+    for (const value of ['0', '-1', 'douze', '1e3']) {
+      expect(() => settingsFromEnv({ SESSION_HOURS: value })).toThrow(/SESSION_HOURS/);
+    }
   });
 
   it('reads the environment', () => {

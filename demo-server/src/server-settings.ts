@@ -12,6 +12,8 @@ export interface ServerSettings {
   demoEmail: string;
   demoPassword: string;
   logLevel: string;
+  /** How long a session stays in force after sign-in, in ms. */
+  sessionLifetimeMs: number;
 }
 
 function portOf(text: string | undefined): number {
@@ -21,7 +23,14 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
-/** PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL. */
+function sessionHoursOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 12;
+  const hours = Number(text);
+  if (!/^\d+(?:\.\d+)?$/.test(text) || hours <= 0) throw new Error(`SESSION_HOURS must be a positive number, not "${text}"`);
+  return hours;
+}
+
+/** PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL, SESSION_HOURS. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: portOf(env.PORT),
@@ -33,6 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'warn',
+    sessionLifetimeMs: sessionHoursOf(env.SESSION_HOURS) * 60 * 60 * 1000,
   };
 }
 

@@ -13,6 +13,9 @@ export interface ScriptedReply {
   path: string;
   status: number;
   body?: unknown;
+  /** A body sent as it is, with `contentType` (text/html by default): a reply that is no JSON. */
+  rawBody?: string;
+  contentType?: string;
   count?: number;
   delayMs?: number;
 }
@@ -180,7 +183,33 @@ export async function signIn(
   }
 }
 
-export const test = base.extend<{ demo: DemoServer; device: Device }>({
+/** A breach of the page's content security policy, as the page reported it. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+export const test = base.extend<{ demo: DemoServer; device: Device; policyGuard: void }>({
+  // Every test fails when the page, or any frame of it, reports a breach of its content security policy.
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: PolicyViolation[] = [];
+      await page.exposeFunction('__reportPolicyViolation', (violation: PolicyViolation) => violations.push(violation));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (window as any).__reportPolicyViolation({
+            directive: event.violatedDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}`,
+          }),
+        );
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every test starts from a fresh demo world.
   demo: [
     async ({ request }, use) => {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import defaults from './app-settings.defaults.json';
 
 export type DeviceOs = 'android' | 'ios' | 'other';
 
@@ -15,14 +16,13 @@ export interface AppSettings {
   DEVICE_TEST_HOOKS: boolean;
 }
 
-/** The one place the defaults live; `scripts/build.mjs` overrides them from the environment. */
+/**
+ * The defaults, kept in one JSON file that the build script reads too (for the page's content security
+ * policy); `scripts/build.mjs` overrides them from the environment.
+ */
 export const DEFAULT_APP_SETTINGS: AppSettings = {
-  API_BASE_PATH: 'http://127.0.0.1:8100/services/rest/apps',
-  APP_LANG_DEFAULT: 'fr',
-  APP_VERSION: '1.0',
-  BUILD_NUMBER: '0',
-  WEBSITE_BASE_URL: 'https://www.vantel.fr',
-  DEVICE_OS: 'android',
+  ...defaults,
+  DEVICE_OS: defaults.DEVICE_OS as DeviceOs,
   DEVICE_TEST_HOOKS: false,
 };
 

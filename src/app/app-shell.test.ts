@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { DEEP_LINK, DeepLinkPort, LinkData } from '../device/deep-link.port';
 import { PLATFORM, PlatformPort } from '../device/platform.port';
 import { SPLASH_SCREEN } from '../device/splash-screen.port';
@@ -17,6 +18,7 @@ import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from './app-settings';
 import { AppShell } from './app-shell';
 import { DialogLayer } from './dialog-layer';
 import { PageName } from './page-registry';
+import { provideIonic } from './provide-ionic';
 
 /** A phone whose notifications and buttons the test drives. */
 class FakePlatform implements PlatformPort {
@@ -62,9 +64,29 @@ describe('AppShell', () => {
   let openDialogs: number;
   let toasts: string[];
   let events: AppEvents;
-  let translate: { setFallbackLang: ReturnType<typeof vi.fn>; use: ReturnType<typeof vi.fn>; instant: (key: string) => string };
+  let translate: {
+    setFallbackLang: ReturnType<typeof vi.fn>;
+    use: ReturnType<typeof vi.fn>;
+    instant: (key: string) => string;
+    get: (key: string) => Observable<string>;
+  };
 
-  function createShell(): AppShell {
+  /** `realToast`: the app's own toaster showing the toolkit's toast, instead of a stand-in. */
+  function createShell({ realToast = false } = {}): AppShell {
+    const toaster = realToast
+      ? [provideIonic({ mode: 'md' })]
+      : [
+          {
+            provide: Toaster,
+            useValue: {
+              // A toast's result completes when its display time is over.
+              toast: (text: string) => {
+                toasts.push(text);
+                return new Promise<void>((resolve) => setTimeout(resolve, 2000));
+              },
+            },
+          },
+        ];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -88,16 +110,7 @@ describe('AppShell', () => {
             }),
           },
         },
-        {
-          provide: Toaster,
-          useValue: {
-            // A toast stays up for its display time, then completes.
-            toast: (text: string) => {
-              toasts.push(text);
-              return new Promise<void>((resolve) => setTimeout(resolve, 2000));
-            },
-          },
-        },
+        ...toaster,
       ],
     });
     TestBed.overrideComponent(AppShell, { set: { template: '<div #rootNav></div>', imports: [] } });
@@ -121,6 +134,8 @@ describe('AppShell', () => {
       setFallbackLang: vi.fn(),
       use: vi.fn(),
       instant: (key: string) => (key === 'DOUBLE_BACK_TO_QUIT' ? 'Appuyer à nouveau pour quitter' : key),
+      // A text already looked up comes back as it is.
+      get: (key: string) => of(key),
     };
   });
 
@@ -349,7 +364,6 @@ describe('AppShell', () => {
       const shell = await readyShell();
       await press(shell);
       expect(toasts).toEqual(['Appuyer à nouveau pour quitter']);
-      expect(shell._allowCloseApp).toBe(true);
       await press(shell, 1400);
       expect(platform.exitApp).toHaveBeenCalledOnce();
     });
@@ -368,9 +382,47 @@ describe('AppShell', () => {
       const shell = await readyShell();
       await press(shell);
       await press(shell, 2100);
-      expect(shell._allowCloseApp).toBe(true);
       expect(toasts).toHaveLength(2);
       expect(platform.exitApp).not.toHaveBeenCalled();
+      // The second toast opened the window again.
+      await press(shell, 700);
+      expect(platform.exitApp).toHaveBeenCalledOnce();
+    });
+
+    describe('with the toolkit\'s own toast', () => {
+      let shown: string[];
+
+      beforeEach(async () => {
+        // Loaded before the clock is frozen, as the first screen's toasts would have it loaded.
+        await import('@ionic/angular/toast-controller');
+        shown = [];
+        const create = ToastController.prototype.create;
+        vi.spyOn(ToastController.prototype, 'create').mockImplementation(function (this: ToastController, options) {
+          shown.push(String(options?.message));
+          return create.call(this, options);
+        });
+      });
+
+      afterEach(() => {
+        vi.restoreAllMocks();
+        document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+      });
+
+      it.each([
+        [1700, 'does nothing: the quit window is open but the press is too late to quit', 1],
+        [2100, 'shows the toast again and quits nothing: the window closed at 2000 ms', 2],
+        [2500, 'shows the toast again and quits nothing', 2],
+      ])('a second press %i ms after the first %s', async (afterMs, _case, toastCount) => {
+        const shell = createShell({ realToast: true });
+        platform.becomeReady();
+        await vi.advanceTimersByTimeAsync(200);
+        await press(shell);
+        expect(shown).toEqual(['Appuyer à nouveau pour quitter']);
+
+        await press(shell, afterMs);
+        expect(shown).toHaveLength(toastCount);
+        expect(platform.exitApp).not.toHaveBeenCalled();
+      });
     });
 
     it('a press within 500 ms of one that popped a page does nothing on the root screen', async () => {
@@ -381,7 +433,11 @@ describe('AppShell', () => {
       expect(navigator.pop).toHaveBeenCalledOnce();
       expect(toasts).toEqual([]);
       expect(platform.exitApp).not.toHaveBeenCalled();
-      expect(shell._lastBackTap).toBe(Date.now());
+      // The ignored press counts as the last one: 400 ms after it is still too soon.
+      await press(shell, 400);
+      expect(toasts).toEqual([]);
+      await press(shell, 600);
+      expect(toasts).toEqual(['Appuyer à nouveau pour quitter']);
     });
   });
 });

@@ -46,8 +46,10 @@ export class AppShell implements AfterViewInit {
   private readonly _rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
 
   rootPage: PageName = 'PhoneStartupPage';
-  _lastBackTap = 0;
-  _allowCloseApp = false;
+  /** When the back button was last pressed, in ms since the epoch. */
+  private _lastBackTap = 0;
+  /** The quit window: open while the quit toast's display time runs. */
+  private _allowCloseApp = false;
   protected readonly startPage = PhoneStartupPage;
 
   private _viewReady!: () => void;
@@ -69,13 +71,13 @@ export class AppShell implements AfterViewInit {
     this._viewReady();
   }
 
-  _initTranslate(): void {
+  private _initTranslate(): void {
     const lang = this._settings.APP_LANG_DEFAULT;
     this._translate.setFallbackLang(lang);
     this._translate.use(lang);
   }
 
-  _handleDoubleTapBackButton(): void {
+  private _handleDoubleTapBackButton(): void {
     this._platform.setBackButtonAction(() => void this._onBackButton());
   }
 
@@ -139,6 +141,7 @@ export class AppShell implements AfterViewInit {
     }
     if (now - lastTap > BACK_DEBOUNCE_MS && !this._allowCloseApp) {
       this._allowCloseApp = true;
+      // The toast's result completes when its display time is over, not when it has slid away.
       void this._toaster
         .toast(this._translate.instant('DOUBLE_BACK_TO_QUIT'))
         .finally(() => (this._allowCloseApp = false));

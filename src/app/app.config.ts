@@ -14,12 +14,9 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The browser build plays the phone of its settings, in that platform's look.
     // Ionic reads its configuration once, at start: the navigation bars' back control shows no text.
-    // Two prompt messages of the catalogue carry markup; Ionic renders them through its sanitizer.
-    // Only the app's own catalogue texts ever become a dialog or toast message, never server data.
     provideIonic({
       mode: settings.DEVICE_OS === 'ios' ? 'ios' : 'md',
       backButtonText: '',
-      innerHTMLTemplatesEnabled: true,
     }),
     provideApiHttp(),
     provideAppErrorHandling(),

@@ -7,7 +7,9 @@ import { IonicConfig, initialize } from '@ionic/core/components';
  * the Angular router bindings and the modal and popover controllers, which this app never uses
  * and which would otherwise load with the first screen.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(settings: Omit<IonicConfig, 'innerHTMLTemplatesEnabled'>): EnvironmentProviders {
+  // Toasts, alerts and other overlays render their texts as text, never as markup, whatever they are given.
+  const config: IonicConfig = { ...settings, innerHTMLTemplatesEnabled: false };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,

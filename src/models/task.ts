@@ -7,20 +7,20 @@ export enum TaskType {
 }
 
 /**
- * One entry of the server's task list. The record travels unchanged to the screens that upload a file to
- * the task, so fields the app does not read are kept.
+ * One entry of the server's task list, as the task service reads it. The record travels on to the screens
+ * that upload a file to the task, so fields the app does not read are kept as they came.
  */
 export interface Task {
-  /** Names the task in the detail and upload routes. */
+  /** Names the task in the detail and upload routes; empty when the server gave none. */
   uuid: string;
   /** A `TaskType` value; some servers send it as a numeric text. */
-  type: number | string;
+  type?: number | string;
   /** Missing or null means not completed. */
   done?: boolean | null;
-  /** The label, shown as it came. */
+  /** The label, shown as it came; empty when the server gave none. */
   nom: string;
   /** The employer's client number; tasks are grouped by it. */
-  numClient: number | string;
+  numClient?: number | string;
   [field: string]: unknown;
 }
 

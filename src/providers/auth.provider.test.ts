@@ -104,14 +104,17 @@ describe('AuthProvider', () => {
       expect(states).toHaveLength(1);
     });
 
-    it.each([null, '', { token: 'x' }])('refuses a reply %j that holds no token, and stays signed out', async (reply) => {
+    it.each([null, '', { token: 'x' }, 42, ['tok'], 'tok\r\nx-evil: 1', 'tok en', 'jeton-é'])(
+      'refuses a reply %j that holds no token it could send, and stays signed out',
+      async (reply) => {
       const { auth, api, http, states } = setup();
       const done = auth.connect('a@b.fr', 'p');
-      http.expectOne(`${BASE}/app1/user/authentication`).flush(reply);
+      http.expectOne(`${BASE}/app1/user/authentication`).flush(reply as object);
       await expect(done).rejects.toThrow(NO_TOKEN_MESSAGE);
       expect(api.configuration.apiKeys).toBeUndefined();
       expect(states).toEqual([{ isConnected: false }]);
-    });
+      },
+    );
   });
 
   describe('disconnect', () => {

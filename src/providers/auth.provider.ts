@@ -10,6 +10,9 @@ import { AuthState } from '../models/auth-state';
 /** Raised when a sign-in reply holds no token: signing in without one would leave a session that cannot work. */
 export const NO_TOKEN_MESSAGE = 'Sign-in reply holds no session token';
 
+/** A token goes into request headers: visible ASCII only, no blank, no line break. */
+const SENDABLE_TOKEN = /^[\x21-\x7e]+$/;
+
 /**
  * The one owner of the session: signs in and out, keeps the token in the REST client's configuration (in
  * memory only) and publishes the session state. Also carries the account requests of the login,
@@ -35,7 +38,7 @@ export class AuthProvider {
   /** Signs in; on success the token replaces any earlier one and a signed-in state is published. */
   async connect(login: string, password: string): Promise<void> {
     const token = await sendRequest(() => this._api.authentication({ login, password }));
-    if (typeof token !== 'string' || token === '') {
+    if (typeof token !== 'string' || !SENDABLE_TOKEN.test(token)) {
       console.error(NO_TOKEN_MESSAGE);
       throw new Error(NO_TOKEN_MESSAGE);
     }

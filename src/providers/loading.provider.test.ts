@@ -23,6 +23,10 @@ class FakeOverlay {
   };
 }
 
+/** The test runner's process, which reports promises that failed with nobody waiting. */
+const testProcess = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
+type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void;
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (reason: unknown) => void;
@@ -85,7 +89,48 @@ describe('LoadingProvider', () => {
     expect(overlays.map((o) => o.state)).toEqual(['shown', 'closed']);
     first.resolve();
     await both[0];
-    expect(loading._loaders).toHaveLength(2);
+    expect(overlays.map((o) => o.state)).toEqual(['closed', 'closed']);
+  });
+
+  it('takes the failure of a work that fails before its overlay is made; the overlay still comes and goes', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    testProcess.on('unhandledRejection', onUnhandled);
+    try {
+      const overlayMade = deferred();
+      const controller = TestBed.inject(LoadingController);
+      const create = controller.create.bind(controller);
+      controller.create = async () => {
+        await overlayMade.promise;
+        return create();
+      };
+
+      const shown = loading.show(Promise.reject(new TypeError('bad record')));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      overlayMade.resolve();
+      await expect(shown).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+      expect(unhandled).toEqual([]);
+      expect(overlays[0].state).toBe('closed');
+    } finally {
+      testProcess.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('completes even when the overlay cannot be made, once the work has settled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(LoadingController).create = (async () => {
+      throw new Error('no overlay');
+    }) as never;
+    const work = deferred();
+    let done = false;
+    const shown = loading.show(work.promise).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    work.reject(500);
+    await shown;
+    expect(done).toBe(true);
   });
 
   it('closes every overlay at once when the session ends; the work settling later changes nothing', async () => {
@@ -95,13 +140,17 @@ describe('LoadingProvider', () => {
 
     authState.next({ isConnected: false });
     expect(overlays[0].state).toBe('closed');
-    expect(loading._loaders).toEqual([]);
 
     work.resolve();
     await expect(shown).resolves.toBeUndefined();
 
+    // The next session end closes only what was opened since the last one.
+    authState.next({ isConnected: true });
     void loading.show(new Promise(() => undefined));
-    await vi.waitFor(() => expect(loading._loaders).toHaveLength(1));
-    expect(loading._loaders[0]).toBe(overlays[1]);
+    await vi.waitFor(() => expect(overlays[1]?.state).toBe('shown'));
+    const earlierAttempts = overlays[0].closeAttempts;
+    authState.next({ isConnected: false });
+    expect(overlays[1].state).toBe('closed');
+    expect(overlays[0].closeAttempts).toBe(earlierAttempts);
   });
 });

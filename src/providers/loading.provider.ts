@@ -7,7 +7,7 @@ import { AuthProvider } from './auth.provider';
 export class LoadingProvider {
   private readonly _loadings = inject(LoadingController);
   /** Every overlay opened since the last session end, closed ones included. */
-  _loaders: HTMLIonLoadingElement[] = [];
+  private _loaders: HTMLIonLoadingElement[] = [];
 
   constructor() {
     inject(AuthProvider).authState.subscribe((state) => {
@@ -19,10 +19,22 @@ export class LoadingProvider {
 
   /** Shows an overlay until `work` settles; never fails and passes nothing on. */
   async show(work: Promise<unknown>): Promise<void> {
-    const loader = await this._loadings.create({});
-    this._loaders.push(loader);
-    await loader.present();
-    await work.catch(() => undefined);
+    // Taken at once: a work that fails while the overlay is still being made is not an unhandled failure.
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    let loader: HTMLIonLoadingElement;
+    try {
+      loader = await this._loadings.create({});
+      this._loaders.push(loader);
+      await loader.present();
+    } catch (failure) {
+      console.error('Loading overlay not shown', failure);
+      await settled;
+      return;
+    }
+    await settled;
     await loader.dismiss().catch(() => undefined);
   }
 

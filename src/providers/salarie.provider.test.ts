@@ -27,12 +27,22 @@ describe('SalarieProvider.getSalarieInfo', () => {
     await expect(done).resolves.toEqual(first);
   });
 
-  it.each([[{ salarie: [] }], [{}], [null]])('completes without a record for the reply %j', async (reply) => {
+  it('skips entries that are not records', async () => {
     const { salaries, http } = setup();
     const done = salaries.getSalarieInfo();
-    http.expectOne(URL).flush(reply);
-    await expect(done).resolves.toBeUndefined();
+    http.expectOne(URL).flush({ salarie: [null, 5, 'S0', [{ id: 'in a list' }], { id: 'S1' }] });
+    await expect(done).resolves.toEqual({ id: 'S1' });
   });
+
+  it.each([[{ salarie: [] }], [{}], [null], [{ salarie: 'S1' }], [{ salarie: { 0: { id: 'S1' } } }], [[{ id: 'S1' }]], ['S1']])(
+    'completes without a record for the reply %j',
+    async (reply) => {
+    const { salaries, http } = setup();
+    const done = salaries.getSalarieInfo();
+    http.expectOne(URL).flush(reply as object);
+    await expect(done).resolves.toBeUndefined();
+    },
+  );
 
   it.each([500, 404, 401])('fails with %s, logged', async (status) => {
     const { salaries, http } = setup();

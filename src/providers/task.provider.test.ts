@@ -54,6 +54,52 @@ describe('TaskProvider', () => {
       expect(errors).not.toHaveBeenCalled();
     });
 
+    describe('hostile replies', () => {
+      const good = { uuid: 'g1', type: 3, done: false, nom: 'RIB', numClient: 20 };
+
+      it.each<[string, unknown, unknown[]]>([
+        ['skips entries that are not records', { task: [null, 5, 'x', [good], true, good] }, [good]],
+        ['reads a label given as a number as text', { task: [{ nom: 3 }] }, [{ uuid: '', nom: '3' }]],
+        [
+          'drops fields of the wrong type, keeps what it does not read',
+          { task: [{ uuid: 7, type: { v: 3 }, done: 'yes', nom: { toString: 1 }, numClient: [1], extra: { k: 1 } }] },
+          [{ uuid: '7', nom: '', extra: { k: 1 } }],
+        ],
+        ['null fields count as absent', { task: [{ uuid: 'n', type: null, done: null, nom: null, numClient: null }] }, [{ uuid: 'n', nom: '' }]],
+        [
+          'keeps markup and control characters as the text they are',
+          { task: [{ ...good, nom: '<img src=x onerror=alert(1)>\u0000\u001b[31m\u202e', numClient: '<b>7</b>' }] },
+          [{ ...good, nom: '<img src=x onerror=alert(1)>\u0000\u001b[31m\u202e', numClient: '<b>7</b>' }],
+        ],
+        ['a reply that is a list is no task list', [good], []],
+        ['a reply that is a text is no task list', 'task', []],
+        ['a reply that is a number is no task list', 42, []],
+      ])('%s', async (_case, body, expected) => {
+        const { tasks, http } = setup();
+        const done = tasks.getTaskList();
+        http.expectOne(`${BASE}/app1/task/list`).flush(body as object);
+        await expect(done).resolves.toEqual(expected);
+      });
+
+      it('reads a huge list with bad entries among the good ones, in order', async () => {
+        const { tasks, http } = setup();
+        const entries = Array.from({ length: 30_000 }, (_, i) => (i % 3 === 0 ? null : { ...good, uuid: `t${i}` }));
+        const done = tasks.getTaskList();
+        http.expectOne(`${BASE}/app1/task/list`).flush({ task: entries });
+        const list = await done;
+        expect(list).toHaveLength(20_000);
+        expect(list.slice(0, 2).map((t) => t.uuid)).toEqual(['t1', 't2']);
+      });
+
+      it('a body the client cannot read (not JSON, an HTML page) fails with its status, never as a list', async () => {
+        const { tasks, http } = setup();
+        const done = tasks.getTaskList();
+        // What the HTTP client reports for a 200 whose body does not parse.
+        http.expectOne(`${BASE}/app1/task/list`).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+        await expect(done).rejects.toBe(200);
+      });
+    });
+
     it('a 404 is an empty list, the failure logged', async () => {
       const { tasks, http } = setup();
       const done = tasks.getTaskList();
@@ -86,6 +132,24 @@ describe('TaskProvider', () => {
       const req = http.expectOne(`${BASE}/app1/task/u%2F1%20%C3%A9/detail`);
       req.flush({ link: 'https://sign.test/x', uuid: 'u/1 é', other: 2 });
       await expect(done).resolves.toEqual({ link: 'https://sign.test/x', uuid: 'u/1 é', other: 2 });
+    });
+
+    it.each([[null], ['https://sign.test/x'], [[{ link: 'https://sign.test/x' }]], [5]])(
+      'a reply %j that is not a record is a detail without link',
+      async (body) => {
+        const { tasks, http } = setup();
+        const done = tasks.getTaskDetail('u1');
+        http.expectOne(`${BASE}/app1/task/u1/detail`).flush(body as object);
+        await expect(done).resolves.toEqual({});
+      },
+    );
+
+    it('a success whose body cannot be read (not JSON, an HTML page) is a detail without link, logged', async () => {
+      const { tasks, http } = setup();
+      const done = tasks.getTaskDetail('u1');
+      http.expectOne(`${BASE}/app1/task/u1/detail`).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      await expect(done).resolves.toEqual({});
+      expect(errors).toHaveBeenCalledTimes(1);
     });
 
     it.each([404, 500, 0])('a failure with %s fails with that status (404 included), logged', async (status) => {

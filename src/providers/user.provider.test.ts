@@ -39,6 +39,32 @@ describe('UserProvider', () => {
     await expect(done).resolves.toEqual({ email: 'j@e.fr', mobile: '0612345678', other: 1 });
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a reply that is not a record is no details', ['j@e.fr'], undefined],
+    ['a text reply is no details', 'j@e.fr', undefined],
+    ['an empty 200 body is no details', null, undefined],
+    ['numbers are written out as text', { email: 5, mobile: 612345678 }, { email: '5', mobile: '612345678' }],
+    ['other types are absent', { email: { a: 1 }, mobile: ['06'], other: [1] }, { other: [1] }],
+    [
+      'markup and control characters stay the text they are',
+      { email: '<b>j@e.fr</b>', mobile: '06\u0000\u202e12' },
+      { email: '<b>j@e.fr</b>', mobile: '06\u0000\u202e12' },
+    ],
+  ])('getUserInfos: %s', async (_case, body, expected) => {
+    const { users, http } = setup();
+    const done = users.getUserInfos();
+    http.expectOne(`${BASE}/app1/user/infos`).flush(body as object);
+    await expect(done).resolves.toEqual(expected);
+  });
+
+  it('getUserInfos: a body that does not parse is taken as no details, "Ignoring error"', async () => {
+    const { users, http } = setup();
+    const done = users.getUserInfos();
+    http.expectOne(`${BASE}/app1/user/infos`).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+    await expect(done).resolves.toBeUndefined();
+    expect(warnings).toHaveBeenCalledWith('Ignoring error');
+  });
+
   it.each(OPERATIONS)('%s sends %s %s', async (_name, op, method, path, body) => {
     const { users, http } = setup();
     const done = op(users);

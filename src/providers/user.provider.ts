@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { UserInfosReply } from '../api/api-bodies';
 import { AppService } from '../api/app.service';
+import { isRecord, textField } from '../api/reply-fields';
 import { sendLenientRequest } from '../api/send-request';
 
 /**
@@ -13,9 +14,25 @@ import { sendLenientRequest } from '../api/send-request';
 export class UserProvider {
   private readonly _api = inject(AppService);
 
-  /** The user's details (`email`, `mobile`), or undefined when the request failed other than with 404. */
+  /**
+   * The user's details (`email`, `mobile`), or undefined when the request failed other than with 404 or the
+   * reply is not a record. Both fields are texts or absent; the reply's other fields are kept as they came.
+   */
   async getUserInfos(): Promise<UserInfosReply | undefined> {
-    return sendLenientRequest(() => this._api.getInfos());
+    const reply: unknown = await sendLenientRequest(() => this._api.getInfos());
+    if (!isRecord(reply)) {
+      return undefined;
+    }
+    const { email, mobile, ...others } = reply;
+    const infos: UserInfosReply = { ...others };
+    const [emailText, mobileText] = [textField(email), textField(mobile)];
+    if (emailText !== undefined) {
+      infos.email = emailText;
+    }
+    if (mobileText !== undefined) {
+      infos.mobile = mobileText;
+    }
+    return infos;
   }
 
   async bind(token: string): Promise<void> {

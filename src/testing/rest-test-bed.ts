@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { Configuration } from '../api/configuration';
@@ -13,18 +13,20 @@ export const TEST_BASE = 'https://rest.test/services/rest/apps';
  * Returns the controller that answers the requests.
  */
 export function configureRestTestBed(signedIn = true): HttpTestingController {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      {
-        provide: Configuration,
-        useValue: new Configuration({ basePath: TEST_BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...restTestProviders(signedIn)] });
   return TestBed.inject(HttpTestingController);
+}
+
+/** The REST client's test providers, for test beds that set up more around them. */
+export function restTestProviders(signedIn = true): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    {
+      provide: Configuration,
+      useValue: new Configuration({ basePath: TEST_BASE, apiKeys: signedIn ? { bearer: 'tok-1' } : undefined }),
+    },
+  ];
 }
 
 /** Fails a request with a reply of this status, or, for 0, without any reply. */

@@ -1,4 +1,4 @@
-import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -12,7 +12,7 @@ import { Toaster } from '../providers/toaster';
  * settles with its work, and a navigator that records the roots it is asked for; `providers` add the
  * screen's own services. Returns the fakes and a helper that creates the screen.
  */
-export function configureScreenTestBed(providers: Provider[] = []) {
+export function configureScreenTestBed(providers: (Provider | EnvironmentProviders)[] = []) {
   const toaster = { toast: vi.fn().mockResolvedValue(undefined) };
   const loading = { show: vi.fn((work: Promise<unknown>) => work.then(() => undefined, () => undefined)) };
   const navigator = { setRoot: vi.fn().mockResolvedValue(true) };

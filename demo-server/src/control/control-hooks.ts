@@ -4,7 +4,7 @@ import type { DemoContext } from '../demo-context.js';
 import { API_BASE, pathOf } from '../http/api-base.js';
 import { authorizationToken, bearerToken } from '../http/session-guard.js';
 import type { LoggedRequest } from './request-log.js';
-import { redactPasswords } from './request-log.js';
+import { loggedBody } from './request-log.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -60,7 +60,7 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
     if (!entry) return;
     const type = request.headers['content-type'] ?? '';
     const parsed = type.includes('json') || type.startsWith('application/x-www-form-urlencoded');
-    if (parsed && request.body !== undefined) entry.body = redactPasswords(request.body);
+    if (parsed && request.body !== undefined) entry.body = loggedBody(request.body);
     const script = ctx.scripts.take(request.method, pathOf(request.url));
     if (!script) return;
     if (script.delayMs > 0) await sleep(script.delayMs);
@@ -76,7 +76,8 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
     if (script.status === undefined) return;
     entry.scripted = true;
     reply.code(script.status);
-    if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
+    if (script.rawBody !== undefined) await reply.type(script.contentType ?? 'text/html; charset=utf-8').send(script.rawBody);
+    else if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
     else await reply.send();
   });
 

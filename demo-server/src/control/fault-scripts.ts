@@ -13,6 +13,9 @@ export interface FaultScript {
   status?: number;
   /** JSON body of the scripted reply; when absent the reply has no body. */
   body?: unknown;
+  /** A body sent as it is instead, with `contentType` (text/html by default): a reply that is no JSON. */
+  rawBody?: string;
+  contentType?: string;
   /** How many requests this applies to; 1 when absent. */
   count?: number;
   /** Wait before answering (or before handing over to the real route). */
@@ -48,6 +51,8 @@ export class FaultScripts {
       path: script.path,
       status: script.status,
       body: script.body,
+      rawBody: script.rawBody,
+      contentType: script.contentType,
       abort: script.abort,
       delayMs: script.delayMs ?? 0,
       remaining: script.count ?? 1,

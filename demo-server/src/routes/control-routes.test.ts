@@ -57,6 +57,17 @@ describe('test controls on', () => {
     expect((await list()).json().task.length).toBeGreaterThan(0);
   });
 
+  it('scripts a reply that is not JSON', async () => {
+    await script({ method: 'GET', path: '/app1/task/list', status: 200, rawBody: '<html><body>Proxy</body></html>' });
+    const scripted = await list();
+    expect(scripted.statusCode).toBe(200);
+    expect(scripted.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(scripted.body).toBe('<html><body>Proxy</body></html>');
+    await script({ method: 'GET', path: '/app1/task/list', status: 200, rawBody: '{"task": [', contentType: 'application/json' });
+    expect((await list()).headers['content-type']).toMatch(/^application\/json/);
+    expect((await script({ path: '/app1/task/list', rawBody: 'x', contentType: 'text/html\r\nx-evil: 1' })).statusCode).toBe(400);
+  });
+
   it('without a status only delays the real reply', async () => {
     await script({ path: '/app1/task/list', delayMs: 100 });
     const started = Date.now();
@@ -145,6 +156,32 @@ describe('test controls on', () => {
     expect(everything).not.toContain(token);
     expect(everything).not.toContain(DEMO.password);
     expect(everything).not.toContain('forged');
+  });
+
+  it('answers a body nested thousands of levels deep with a 4xx, and logs it cut short', async () => {
+    let deep: unknown = DEMO.password;
+    for (let level = 0; level < 4000; level++) deep = { a: deep };
+    const reply = await app.inject({
+      method: 'POST',
+      url: api('/user/authentication'),
+      payload: JSON.stringify({ login: DEMO.email, password: 'wrong', deep }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(JSON.stringify((await log()).at(-1)?.body)).toContain('<too deep>');
+  });
+
+  it('stays small however large the logged bodies are', async () => {
+    const large = JSON.stringify({ login: DEMO.email, password: DEMO.password, note: 'x'.repeat(900 * 1024) });
+    for (let i = 0; i < 40; i++) {
+      const reply = await app.inject({ method: 'POST', url: api('/user/authentication'), payload: large, headers: { 'content-type': 'application/json' } });
+      expect(reply.statusCode).toBe(200);
+    }
+    const reply = await app.inject({ url: '/__demo/requests' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body.length).toBeLessThan(2 * 1024 * 1024);
+    expect(reply.body).not.toContain(DEMO.password);
   });
 
   it('logs what an upload sent, without its content', async () => {

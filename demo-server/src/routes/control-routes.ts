@@ -12,6 +12,8 @@ const scriptSchema = {
       path: { type: 'string', minLength: 1, maxLength: 500, pattern: '^/' },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       body: {},
+      rawBody: { type: 'string', maxLength: 65536 },
+      contentType: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[\\w.+-]+/[\\w.+-]+(;[ \\w=.+-]*)?$' },
       count: { type: 'integer', minimum: 1, maximum: 1000 },
       delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
       abort: { type: 'boolean' },

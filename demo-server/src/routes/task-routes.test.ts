@@ -38,23 +38,22 @@ describe('task list', () => {
 });
 
 describe('task detail', () => {
-  it('gives a signing task a link on the address the request came in on', async () => {
+  it.each([
+    ['a plain one', 'phone.test:9123'],
+    ['one naming another site', 'evil.test'],
+    ['a malformed one', 'evil.test/"><x'],
+  ])('gives a signing task a link on the server\'s own address, whatever the Host header: %s', async (_case, host) => {
     const task = openSign();
-    const reply = await asUser(app, token, { url: api(`/task/${task.uuid}/detail`), headers: { host: 'phone.test:9123' } });
+    const reply = await asUser(app, token, { url: api(`/task/${task.uuid}/detail`), headers: { host } });
     expect(reply.statusCode).toBe(200);
     const detail = reply.json();
     expect(detail).toMatchObject({ uuid: task.uuid, nom: task.nom, type: 0 });
-    expect(detail.link).toMatch(new RegExp(`^http://phone\\.test:9123/demo/sign/${task.uuid}\\?t=[\\w-]{20,}$`));
+    expect(detail.link).toMatch(new RegExp(`^http://app\\.test:8100/demo/sign/${task.uuid}\\?t=[\\w-]{20,}$`));
   });
 
   it('gives a new one-time link at each call', async () => {
     const detail = () => asUser(app, token, { url: api(`/task/${openSign().uuid}/detail`) });
     expect((await detail()).json().link).not.toBe((await detail()).json().link);
-  });
-
-  it('falls back to the app address when the Host header is not a host name', async () => {
-    const reply = await asUser(app, token, { url: api(`/task/${openSign().uuid}/detail`), headers: { host: 'evil.test/"><x' } });
-    expect(reply.json().link).toMatch(/^http:\/\/app\.test:8100\/demo\/sign\//);
   });
 
   it.each([

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { requestOrigin } from '../http/request-origin.js';
 import { requireBearer, signedInAccount } from '../http/session-guard.js';
 import { TaskKind, type TaskRecord } from '../world/records.js';
 import type { RouteOptions } from './route-options.js';
 
 export interface TaskRouteOptions extends RouteOptions {
-  /** Origin used for signing links when the request's Host header cannot be trusted. */
-  fallbackOrigin: () => string;
+  /** The server's own configured origin: signing links never come from a request's Host header. */
+  origin: () => string;
 }
 
 const param = (name: string) =>
@@ -21,7 +20,7 @@ function filtered(reply: FastifyReply, tasks: TaskRecord[]) {
 }
 
 /** The user's tasks: the list, a task's detail with its signing link, and the filtered lists. */
-export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ctx, fallbackOrigin }) => {
+export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ctx, origin }) => {
   const bearer = requireBearer(ctx);
 
   app.get('/task/list', { preValidation: bearer }, async (request) => ({ task: signedInAccount(request).tasks }));
@@ -34,9 +33,8 @@ export const taskRoutes: FastifyPluginAsync<TaskRouteOptions> = async (app, { ct
       const task = account.findTask(request.params.uuid);
       if (!task) return reply.code(404).send({ error: 'Unknown task' });
       if (Number(task.type) !== TaskKind.SIGN || task.done) return { ...task };
-      // The link names the address the app reached us on, so it works on any host and port.
       const ticket = ctx.world.issueSignTicket(account, task.uuid);
-      const link = `${requestOrigin(request, fallbackOrigin())}/demo/sign/${encodeURIComponent(task.uuid)}?t=${ticket}`;
+      const link = `${origin()}/demo/sign/${encodeURIComponent(task.uuid)}?t=${ticket}`;
       return { ...task, link };
     },
   );

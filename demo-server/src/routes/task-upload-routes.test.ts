@@ -89,6 +89,46 @@ describe('task upload', () => {
     expect(await documents()).toHaveLength(6);
   });
 
+  describe('a malformed multipart body', () => {
+    const { payload, headers } = multipart([photo]);
+    it.each<[string, Buffer, string, number]>([
+      ['cut short', payload.subarray(0, 120), headers['content-type']!, 400],
+      ['cut inside the file', payload.subarray(0, payload.length - 40), headers['content-type']!, 400],
+      ['without a boundary', payload, 'multipart/form-data', 400],
+      ['with a boundary that is not in the body', payload, 'multipart/form-data; boundary=elsewhere', 400],
+      ['with an empty boundary', payload, 'multipart/form-data; boundary=', 415],
+      ['that is not multipart at all', Buffer.from('{"file":"x"}'), 'multipart/form-data; boundary=x', 400],
+    ])('%s gets %i with a JSON error and no stack; the server goes on', async (_case, body, type, status) => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: api(`/task/${openUpload.uuid}/upload/`),
+        payload: body,
+        headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json()).toEqual({ error: expect.any(String) });
+      expect(reply.body).not.toMatch(/\bat .+:\d+/);
+      expect(await documents()).toHaveLength(6);
+      expect((await upload([photo])).statusCode).toBe(201);
+    });
+  });
+
+  it('keeps at most its limit of bytes for an account: past it an upload gets 413 and nothing is kept', async () => {
+    await app.close();
+    app = await testServer({ uploadLimit: 64 * 1024, accountStorageLimit: 150 * 1024 });
+    token = await signIn(app);
+    const open = (await tasks(app, token)).filter((task) => task.type === 3 && !task.done);
+    const big = (name: string): FilePart => ({ filename: name, type: 'image/png', content: Buffer.alloc(60 * 1024, 7) });
+    // The seeded documents take a few kilobytes of the room.
+    expect((await upload([big('a.png')], { uuid: open[0]!.uuid })).statusCode).toBe(201);
+    expect((await upload([big('b.png')], { uuid: open[1]!.uuid })).statusCode).toBe(201);
+    const refused = await upload([big('c.png')], { uuid: open[0]!.uuid });
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect((await documents()).map((document) => document.nom)).not.toContain('c.png');
+    expect((await upload([photo], { uuid: open[0]!.uuid })).statusCode).toBe(201);
+  });
+
   it('answers 400 to the empty POST of the REST client form', async () => {
     const reply = await app.inject({
       method: 'POST',

@@ -1,4 +1,4 @@
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { extname } from 'node:path/posix';
 import { requireAuthorization, signedInAccount } from '../http/session-guard.js';
@@ -9,6 +9,14 @@ import type { RouteOptions } from './route-options.js';
 export interface UploadRouteOptions extends RouteOptions {
   /** Largest accepted file, in bytes. */
   uploadLimit: number;
+  /** Most bytes of documents kept for one account. */
+  accountStorageLimit: number;
+}
+
+/** An error the multipart reader raised with a client status of its own (413 past the size limit). */
+function clientStatusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
 }
 
 const ACCEPTED_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg']);
@@ -41,7 +49,7 @@ const params = {
 } as const;
 
 /** A document sent to a task, as one multipart part named "file". */
-export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, { ctx, uploadLimit }) => {
+export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, { ctx, uploadLimit, accountStorageLimit }) => {
   await app.register(multipart, {
     limits: { fileSize: uploadLimit, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
     throwFileSizeLimit: true,
@@ -51,9 +59,17 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     if (!request.isMultipart()) {
       return reply.code(400).send({ error: 'Expected a multipart/form-data upload with one "file" part' });
     }
-    const part = await request.file();
-    if (!part) return reply.code(400).send({ error: 'The upload has no file part' });
-    const content = await part.toBuffer(); // fails with 413 past the size limit
+    let part: MultipartFile | undefined;
+    let content: Buffer;
+    try {
+      part = await request.file();
+      if (!part) return reply.code(400).send({ error: 'The upload has no file part' });
+      content = await part.toBuffer();
+    } catch (error) {
+      // A body cut short, without its boundary or otherwise not multipart is the client's fault.
+      const status = clientStatusOf(error) ?? 400;
+      return reply.code(status).send({ error: status === 413 ? 'The file is too large' : 'Malformed multipart body' });
+    }
     if (request.demoLog) {
       request.demoLog.upload = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: content.length };
     }
@@ -64,6 +80,10 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     const task = account.findTask(request.params.uuid);
     if (!task) return reply.code(404).send({ error: 'Unknown task' });
     if (Number(task.type) !== TaskKind.UPLOAD) return reply.code(400).send({ error: 'This task takes no document' });
+
+    if (account.storedBytes() + content.length > accountStorageLimit) {
+      return reply.code(413).send({ error: 'No room left for this account\'s documents' });
+    }
 
     const name = safeFileName(part.filename);
     const type = documentType(part.mimetype, name);

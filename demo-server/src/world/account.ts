@@ -55,6 +55,11 @@ export class Account {
     return this.tasks.find((task) => task.uuid === uuid);
   }
 
+  /** The bytes of every server document the account holds. */
+  storedBytes(): number {
+    return this.documents.reduce((total, document) => total + document.content.length, 0);
+  }
+
   findDocument(id: string): StoredDocument | undefined {
     return this.documents.find((document) => document.record.id === id);
   }

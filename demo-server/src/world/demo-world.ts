@@ -12,6 +12,13 @@ export interface DemoWorldOptions {
   appUrl: () => string;
   /** Told each time the server would have sent a link by e-mail. */
   onLink?: (kind: DemoLinkKind, address: string) => void;
+  /** How long a session token stays in force after its sign-in. */
+  sessionLifetimeMs: number;
+}
+
+interface Session {
+  account: Account;
+  expiresAt: number;
 }
 
 export type RegisterOutcome = 'created' | 'unknown-token' | 'email-taken';
@@ -30,7 +37,7 @@ interface SignTicket {
 /** The whole server state, in memory, fresh at each start and on reset. */
 export class DemoWorld {
   private readonly accounts = new Map<string, Account>();
-  private readonly sessions = new Map<string, Account>();
+  private readonly sessions = new Map<string, Session>();
   private readonly invitations = new OneTimeTokens<ContractOffer>();
   private readonly renewals = new OneTimeTokens<string>();
   private readonly signTickets = new OneTimeTokens<SignTicket>();
@@ -49,13 +56,29 @@ export class DemoWorld {
   signIn(login: string, password: string): string | undefined {
     const account = this.accounts.get(Account.key(login));
     if (!account || !account.passwordMatches(password)) return undefined;
+    this.dropExpiredSessions();
     const token = newToken();
-    this.sessions.set(token, account);
+    this.sessions.set(token, { account, expiresAt: Date.now() + this.options.sessionLifetimeMs });
     return token;
   }
 
+  /** The account of a session in force; an expired token is forgotten. */
   sessionAccount(token: string | undefined): Account | undefined {
-    return token ? this.sessions.get(token) : undefined;
+    const session = token ? this.sessions.get(token) : undefined;
+    if (!session) return undefined;
+    if (session.expiresAt <= Date.now()) {
+      this.sessions.delete(token!);
+      return undefined;
+    }
+    return session.account;
+  }
+
+  /** Sessions nobody uses any more would otherwise stay for the life of the process. */
+  private dropExpiredSessions(): void {
+    const now = Date.now();
+    for (const [token, session] of this.sessions) {
+      if (session.expiresAt <= now) this.sessions.delete(token);
+    }
   }
 
   // --- invitations ----------------------------------------------------------
@@ -167,6 +190,6 @@ export class DemoWorld {
 
   /** Whether a text is a session token in force, for the request log. */
   isSessionToken(token: string): boolean {
-    return this.sessions.has(token);
+    return this.sessionAccount(token) !== undefined;
   }
 }

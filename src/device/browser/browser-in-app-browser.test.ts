@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { InAppBrowserHandle } from '../in-app-browser.port';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserInAppBrowser, IN_APP_BLANK_PAGE } from './browser-in-app-browser';
 
 function view(): HTMLElement | null {
   return document.querySelector('.app-in-app-browser');
@@ -13,7 +13,10 @@ describe('BrowserInAppBrowser', () => {
   let open: InAppBrowserHandle[];
   beforeEach(() => {
     open = [];
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      // The test page's own blank page: the test DOM loads no other page.
+      providers: [provideZonelessChangeDetection(), { provide: IN_APP_BLANK_PAGE, useValue: 'about:blank' }],
+    });
   });
   afterEach(() => open.forEach((browser) => browser.close()));
 
@@ -33,6 +36,13 @@ describe('BrowserInAppBrowser', () => {
     expect(button?.querySelector('b')).toBeNull();
     expect(view()?.querySelector('iframe')?.getAttribute('src')).toBe('about:blank');
     expect(view()?.style.position).toBe('fixed');
+  });
+
+  it('lets the page run scripts, post forms and open pop-ups, but never navigate the app\'s window', () => {
+    openBlank();
+    const tokens = view()?.querySelector('iframe')?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']));
+    expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
   it('reports the address of a page of its own origin when it loads', async () => {

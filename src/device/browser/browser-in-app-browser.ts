@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable, Subject } from 'rxjs';
 import {
   InAppBrowserHandle,
@@ -6,6 +6,19 @@ import {
   InAppBrowserPort,
   InAppBrowserTarget,
 } from '../in-app-browser.port';
+
+/** What the shown page may do; no "allow-top-navigation" of any kind. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+
+/**
+ * What the view shows for "about:blank". A real blank page would take on the app's content security
+ * policy, under which no script could be run in it; a phone's in-app browser runs scripts in any page.
+ * This empty page of the app's own has no policy of its own.
+ */
+export const IN_APP_BLANK_PAGE = new InjectionToken<string>('in-app browser blank page', {
+  providedIn: 'root',
+  factory: () => new URL('assets/in-app-blank.html', inject(DOCUMENT).baseURI).href,
+});
 
 /** Above Ionic's overlays, which count up from 20000. */
 const VIEW_Z_INDEX = '39000';
@@ -23,6 +36,7 @@ const VIEW_Z_INDEX = '39000';
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser implements InAppBrowserPort {
   private readonly _document = inject(DOCUMENT);
+  private readonly _blankPage = inject(IN_APP_BLANK_PAGE);
   private readonly _views: BrowserInAppView[] = [];
 
   open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions): InAppBrowserHandle {
@@ -32,7 +46,7 @@ export class BrowserInAppBrowser implements InAppBrowserPort {
       return OUT_OF_REACH;
     }
     // "_self" would replace the app itself in a browser: it opens in the view too.
-    const view = new BrowserInAppView(this._document, url, options);
+    const view = new BrowserInAppView(this._document, url, options, this._blankPage);
     this._views.push(view);
     view.exit.subscribe(() => this._views.splice(this._views.indexOf(view), 1));
     return view;
@@ -72,6 +86,7 @@ class BrowserInAppView implements InAppBrowserHandle {
     private readonly _document: Document,
     private readonly _url: string,
     options: InAppBrowserOptions,
+    private readonly _blankPage: string,
   ) {
     const doc = _document;
     this._root = doc.createElement('div');
@@ -136,6 +151,9 @@ class BrowserInAppView implements InAppBrowserHandle {
 
     this._frame = doc.createElement('iframe');
     this._frame.className = 'app-in-app-browser-frame';
+    // The page may run scripts, post forms and open pop-ups, as a signing page needs, but it can never
+    // navigate or replace the app's own window.
+    this._frame.setAttribute('sandbox', FRAME_SANDBOX);
     this._frame.title = _url;
     Object.assign(this._frame.style, {
       flex: '1',
@@ -144,7 +162,7 @@ class BrowserInAppView implements InAppBrowserHandle {
       background: '#fff',
     } satisfies Partial<CSSStyleDeclaration>);
     this._frame.addEventListener('load', () => this._onFrameLoad());
-    this._frame.src = _url;
+    this._frame.src = _url === 'about:blank' ? _blankPage : _url;
 
     this._root.append(bar, this._frame);
     doc.body.append(this._root);
@@ -198,7 +216,8 @@ class BrowserInAppView implements InAppBrowserHandle {
 
   private _frameAddress(): string | undefined {
     try {
-      return this._frame.contentWindow?.location.href;
+      const address = this._frame.contentWindow?.location.href;
+      return address === this._blankPage ? 'about:blank' : address;
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { BehaviorSubject } from 'rxjs';
@@ -7,9 +8,11 @@ import { AuthProvider } from '../../../providers/auth.provider';
 import { UserProvider } from '../../../providers/user.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { PhoneAccountPage } from './account.page';
 
-function setUp() {
+/** `realUser`: the app's own account service over the test HTTP backend, instead of a stand-in. */
+function setUp({ realUser = false } = {}) {
   const auth = {
     authState: new BehaviorSubject<AuthState>({ isConnected: true }),
     changePassword: vi.fn().mockResolvedValue(undefined),
@@ -19,7 +22,7 @@ function setUp() {
   const tabs = { select: vi.fn() };
   const { toaster, loading } = configureScreenTestBed([
     { provide: AuthProvider, useValue: auth },
-    { provide: UserProvider, useValue: user },
+    ...(realUser ? restTestProviders() : [{ provide: UserProvider, useValue: user }]),
     { provide: DashboardTabs, useValue: tabs },
   ]);
   const fixture = createScreen(PhoneAccountPage);
@@ -59,6 +62,22 @@ describe('PhoneAccountPage', () => {
     await loading.show.mock.results[1].value;
     expect(user.getUserInfos).toHaveBeenCalledTimes(2);
     expect(page.accountForm.getRawValue()).toEqual({ email: 'autre@example.fr', phone: '+33700000000' });
+  });
+
+  it.each<[string, unknown, { email: string; phone: string }]>([
+    ['fields of another type show as text or stay empty', { email: { toString: 1 }, mobile: 612345678 }, { email: '', phone: '612345678' }],
+    ['markup shows as its characters', { email: '<img src=x onerror=alert(1)>', mobile: '<b>06</b>' }, { email: '<img src=x onerror=alert(1)>', phone: '<b>06</b>' }],
+    ['a reply that is a list leaves the fields empty', [{ email: 'j@e.fr' }], { email: '', phone: '' }],
+  ])('a hostile reply of the server: %s, and the session goes on', async (_case, body, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, loading, render, fixture, auth } = setUp({ realUser: true });
+    page.ionViewWillEnter();
+    TestBed.inject(HttpTestingController).expectOne(`${TEST_BASE}/app1/user/infos`).flush(body as object);
+    await loading.show.mock.results[0].value;
+    await render();
+    expect(page.accountForm.getRawValue()).toEqual(shown);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-input img, ion-input b')).toBeNull();
+    expect(auth.disconnect).not.toHaveBeenCalled();
   });
 
   it.each([

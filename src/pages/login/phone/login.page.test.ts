@@ -7,6 +7,7 @@ import { PhoneLoginPage } from './login.page';
 /** A prompt as the page drives it: the test plays the user's button and the closing. */
 class FakeAlert {
   message?: string;
+  cssClass?: string;
   presented = false;
   private _close!: (result: { role?: string }) => void;
   private readonly _closed = new Promise<{ role?: string }>((resolve) => (this._close = resolve));
@@ -237,7 +238,8 @@ describe('PhoneLoginPage', () => {
         const { alerts, auth, openLostPasswordPrompt } = setUp();
         await openLostPasswordPrompt();
         expect(alerts[0].tap('Continuer', { email })).toBe(false);
-        expect(alerts[0].message).toBe('<div class="error-message">Email manquant ou incorrect</div>');
+        expect(alerts[0].message).toBe('Email manquant ou incorrect');
+        expect(alerts[0].cssClass).toBe('prompt-has-error');
         await flush();
         expect(auth.renewPassword).not.toHaveBeenCalled();
       },
@@ -308,7 +310,8 @@ describe('PhoneLoginPage', () => {
       page.ionViewDidEnter();
       await flush();
       expect(alerts[0].tap('Valider', { password })).toBe(false);
-      expect(alerts[0].message).toBe('<div class="error-message">Mot de passe insuffisant TODO change message</div>');
+      expect(alerts[0].message).toBe('Mot de passe insuffisant TODO change message');
+      expect(alerts[0].cssClass).toBe('prompt-has-error');
       expect(auth.changePasswordWithToken).not.toHaveBeenCalled();
     });
 

@@ -139,8 +139,7 @@ export class PhoneLoginPage {
           handler: (values: Record<string, string | undefined> | undefined) => {
             typed = values?.[input.name] ?? '';
             if (typed === '' || !accepted(typed)) {
-              // The app's own catalogue text: the only markup a prompt ever gets.
-              alert.message = text('MISSING_INPUT_ERROR');
+              showPromptError(alert, text('MISSING_INPUT_ERROR'));
               return false;
             }
             return true;
@@ -196,4 +195,16 @@ export class PhoneLoginPage {
     const value: unknown = this[name];
     return typeof value === 'string' && value !== '' ? value : undefined;
   }
+}
+
+/** The class of a prompt that refused its input; the global styles show its message in the error colour. */
+const PROMPT_ERROR_CLASS = 'prompt-has-error';
+
+/**
+ * Shows a prompt's input error in the error colour. Dialogs render text, never markup, so the catalogue's
+ * error text gives only its words; the colour comes from the prompt's class.
+ */
+function showPromptError(alert: HTMLIonAlertElement, catalogueText: string): void {
+  alert.message = catalogueText.replace(/<[^>]*>/g, '').trim();
+  alert.cssClass = PROMPT_ERROR_CLASS;
 }

@@ -31,6 +31,13 @@ describe('groupTasks', () => {
     ]);
   });
 
+  it('puts a client number of another type (an object that cannot be written out, a boolean) in the untitled group', () => {
+    const odd = [{ toString: 1 }, true, ['7']].map((numClient, i) => ({ uuid: `o${i}`, nom: 'o', numClient }) as unknown as Task);
+    const { sortedTasks, numClients } = groupTasks([task(7), ...odd]);
+    expect(numClients).toEqual(['7', '']);
+    expect(sortedTasks.get('')?.map((t) => t.uuid)).toEqual(['o0', 'o1', 'o2']);
+  });
+
   it('groups tasks without a client number under one untitled group, not under "undefined"', () => {
     const list = [task('B'), { uuid: 'x', type: 3, nom: 'x' } as unknown as Task, task(null as unknown as string)];
     const { sortedTasks, numClients } = groupTasks(list);

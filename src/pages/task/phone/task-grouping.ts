@@ -20,10 +20,13 @@ export function isPlainClientNumber(key: string): boolean {
   return PLAIN_NUMBER.test(key) && Number(key) <= MAX_PLAIN_NUMBER;
 }
 
-/** The client number as a group key; a task without one is grouped under the empty key. */
+/** The client number as a group key; a task without one, or with one of another type, goes under the empty key. */
 export function clientKey(task: Task): string {
   const numClient: unknown = task.numClient;
-  return numClient === undefined || numClient === null ? '' : String(numClient);
+  if (typeof numClient === 'string') {
+    return numClient;
+  }
+  return typeof numClient === 'number' && Number.isFinite(numClient) ? String(numClient) : '';
 }
 
 /**

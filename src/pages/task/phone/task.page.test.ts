@@ -1,4 +1,5 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -15,6 +16,7 @@ import { Task } from '../../../models/task';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
+import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneTaskPage } from './task.page';
@@ -61,9 +63,11 @@ const task = (fields: Partial<Task> & Pick<Task, 'uuid'>): Task => ({
 
 interface Setup {
   os?: DeviceOs;
+  /** The app's own task service over the test HTTP backend, instead of a stand-in. */
+  realTasks?: boolean;
 }
 
-function setup({ os = 'android' }: Setup = {}) {
+function setup({ os = 'android', realTasks = false }: Setup = {}) {
   const browsers: FakeBrowser[] = [];
   const sheets: { header?: string; buttons: ActionSheetButton[]; backdropDismiss?: boolean }[] = [];
   const tasks = { getTaskList: vi.fn<() => Promise<Task[]>>(), getTaskDetail: vi.fn() };
@@ -77,7 +81,7 @@ function setup({ os = 'android' }: Setup = {}) {
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'fr' }),
       { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
-      { provide: TaskProvider, useValue: tasks },
+      ...(realTasks ? restTestProviders() : [{ provide: TaskProvider, useValue: tasks }]),
       { provide: LoadingProvider, useValue: loading },
       { provide: Toaster, useValue: toaster },
       { provide: AppNavigator, useValue: navigator },
@@ -221,6 +225,80 @@ describe('PhoneTaskPage', () => {
       await p.fixture.whenStable();
       expect(p.page.tasks().map((t) => t.uuid)).toEqual(['old']);
       expect(p.loading.show).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('hostile replies, read by the app\'s task service', () => {
+    function serverSetup() {
+      const p = setup({ realTasks: true });
+      const http = TestBed.inject(HttpTestingController);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      return { ...p, http };
+    }
+
+    async function enterAndReply(p: ReturnType<typeof serverSetup>, reply: (req: TestRequest) => void): Promise<void> {
+      p.page.ionViewWillEnter();
+      reply(p.http.expectOne(`${TEST_BASE}/app1/task/list`));
+      await p.fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      await p.fixture.whenStable();
+    }
+
+    const good = { uuid: 'g', type: 3, nom: 'Transmettre votre RIB', numClient: 20 };
+
+    it.each<[string, unknown, Awaited<ReturnType<typeof screen>>['cards']]>([
+      [
+        'bad entries are skipped, the good ones shown',
+        { task: [null, 5, 'x', [good], good] },
+        [{ title: '20', rows: ['radio-button-off Transmettre votre RIB'] }],
+      ],
+      [
+        'fields of the wrong type show as text or not at all',
+        { task: [{ nom: 3 }, { uuid: 'w', nom: { toString: 1 }, numClient: { toString: 1 }, done: 'true' }] },
+        [{ title: undefined, rows: ['radio-button-off 3', 'radio-button-off '] }],
+      ],
+      [
+        'markup and control characters show as the characters they are',
+        { task: [{ ...good, nom: '<script>alert(1)</script>\u0007\u202eA', numClient: '<img src=x>' }] },
+        [{ title: '<img src=x>', rows: ['radio-button-off <script>alert(1)</script>\u0007\u202eA'] }],
+      ],
+    ])('%s, and the session goes on', async (_case, body, cards) => {
+      const p = serverSetup();
+      await enterAndReply(p, (req) => req.flush(body as object));
+      expect((await screen(p)).cards).toEqual(cards);
+      expect(p.fixture.nativeElement.querySelector('ion-card script, ion-card img')).toBeNull();
+      expect(p.errors.handleError).not.toHaveBeenCalled();
+      expect(p.toaster.toast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['an empty 200 body', (req) => req.flush(null)],
+      ['a reply that is a text', (req) => req.flush('<html><body>Proxy</body></html>')],
+    ])('%s shows an empty list without a message', async (_case, reply) => {
+      const p = serverSetup();
+      await enterAndReply(p, reply);
+      expect(await screen(p)).toEqual({ heading: undefined, cards: [] });
+      expect(p.toaster.toast).not.toHaveBeenCalled();
+      expect(p.errors.handleError).not.toHaveBeenCalled();
+    });
+
+    it('a body that does not parse keeps the list shown and says "Une erreur est survenue"', async () => {
+      const p = serverSetup();
+      await enterAndReply(p, (req) => req.flush({ task: [good] }));
+      await enterAndReply(p, (req) => req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }));
+      expect(p.toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+      expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Transmettre votre RIB'] }]);
+      expect(p.errors.handleError).not.toHaveBeenCalled();
+    });
+
+    it('a task without identifier shows but has no action', async () => {
+      const p = serverSetup();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await enterAndReply(p, (req) => req.flush({ task: [{ type: 0, nom: 'Signer', numClient: 3 }] }));
+      await p.page.onClickTaskButton(p.page.tasks()[0]);
+      p.http.expectNone(() => true);
+      expect(p.browsers).toHaveLength(0);
+      expect(p.sheets).toHaveLength(0);
     });
   });
 

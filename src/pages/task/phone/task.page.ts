@@ -109,6 +109,9 @@ export class PhoneTaskPage extends AuthGuardPage {
   async onClickTaskButton(task: Task): Promise<void> {
     if (isTaskDone(task)) {
       await this._toaster.toast('TODO.ERROR.DONE');
+    } else if (!task.uuid) {
+      // Neither an upload nor a signature can name a task the server gave no identifier.
+      console.warn('Task without identifier: no action');
     } else if (isTaskOfType(task, TaskType.UPLOAD)) {
       await this._openUploadSheet(task);
     } else if (isTaskOfType(task, TaskType.SIGN)) {
