@@ -3,8 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 /**
  * Scripts only from the app's own files, no plugins, requests only to the app and its REST server,
- * pictures also from blob: and data: addresses (documents, icons), frames for https signing pages and
- * the REST server's own pages. Styles allow inline ones: Ionic and Angular put component styles in
+ * pictures also from blob: and data: addresses (documents, icons), frames for https signing pages, the
+ * REST server's own pages and the document viewer's blob: copies of the user's files. Styles allow inline ones: Ionic and Angular put component styles in
  * style elements at run time.
  */
 export function contentSecurityPolicy(apiBasePath) {
@@ -19,7 +19,7 @@ export function contentSecurityPolicy(apiBasePath) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     `connect-src 'self' ${apiOrigin}`,
-    `frame-src 'self' https: ${apiOrigin}`,
+    `frame-src 'self' blob: https: ${apiOrigin}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
