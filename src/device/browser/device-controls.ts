@@ -1,7 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { LinkData } from '../deep-link.port';
 import { BrowserDeepLink } from './browser-deep-link';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserKeyboard } from './browser-keyboard';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
@@ -20,7 +20,7 @@ export interface DeviceControls {
 /** Puts the controls on `window.vantelDevice`; called only in builds made for tests. */
 export function exposeDeviceControls(): void {
   const platform = inject(BrowserPlatform);
-  const inAppBrowser = inject(BrowserInAppBrowser);
+  const keyboard = inject(BrowserKeyboard);
   const deepLink = inject(BrowserDeepLink);
   const splash = inject(BrowserSplashScreen);
   const statusBar = inject(BrowserStatusBar);
@@ -29,12 +29,7 @@ export function exposeDeviceControls(): void {
     return;
   }
   window.vantelDevice = {
-    // An open in-app browser takes the press, as on a phone; otherwise the app does.
-    pressBackButton: () => {
-      if (!inAppBrowser.closeTopView()) {
-        platform.pressBackButton();
-      }
-    },
+    pressBackButton: () => platform.pressBackButton(),
     pause: () => platform.simulatedPause.next(),
     resume: (link?: LinkData) => {
       if (link) {
@@ -42,8 +37,8 @@ export function exposeDeviceControls(): void {
       }
       platform.simulatedResume.next();
     },
-    showKeyboard: () => window.dispatchEvent(new Event('keyboardWillShow')),
-    hideKeyboard: () => window.dispatchEvent(new Event('keyboardWillHide')),
+    showKeyboard: () => keyboard.simulateShow(),
+    hideKeyboard: () => keyboard.simulateHide(),
     state: () => ({ exited: platform.exited, splashHidden: splash.hidden, statusBar: statusBar.style }),
   };
 }
