@@ -1,6 +1,7 @@
 // Builds the static app into www/ with the build settings taken from the environment.
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
+import { apiBasePathProblem } from './api-base-path.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
 const DEVICE_OSES = ['android', 'ios', 'other'];
@@ -14,6 +15,13 @@ for (const name of NAMES) {
 if (settings.DEVICE_OS !== undefined && !DEVICE_OSES.includes(settings.DEVICE_OS)) {
   console.error(`DEVICE_OS must be one of ${DEVICE_OSES.join(', ')}`);
   process.exit(2);
+}
+if (settings.API_BASE_PATH !== undefined) {
+  const problem = apiBasePathProblem(settings.API_BASE_PATH, process.env.ALLOW_HTTP_API === '1');
+  if (problem) {
+    console.error(problem);
+    process.exit(2);
+  }
 }
 if (settings.API_BASE_PATH?.endsWith('/')) {
   settings.API_BASE_PATH = settings.API_BASE_PATH.replace(/\/+$/, '');
