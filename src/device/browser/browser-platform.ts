@@ -1,7 +1,8 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, fromEvent, filter, map, merge } from 'rxjs';
 import { APP_SETTINGS, DeviceOs } from '../../app/app-settings';
 import { PlatformPort } from '../platform.port';
+import { BrowserFileOpener } from './browser-file-opener';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 
 /** Marks the history entry that the browser's Back takes away, so that the app sees the press. */
@@ -19,6 +20,8 @@ export class BrowserPlatform implements PlatformPort {
   private readonly _document = inject(DOCUMENT);
   private readonly _window = this._document.defaultView;
   private readonly _inAppBrowser = inject(BrowserInAppBrowser);
+  // The viewer tells this platform when it covers the app, so it is looked up when a press comes.
+  private readonly _injector = inject(Injector);
   private readonly _destroyRef = inject(DestroyRef);
   readonly os: DeviceOs = inject(APP_SETTINGS).DEVICE_OS;
 
@@ -48,11 +51,11 @@ export class BrowserPlatform implements PlatformPort {
   }
 
   /**
-   * What the hardware back button does: an open in-app browser takes the press, as on a phone; otherwise
-   * the app's action, and without one a phone would leave the app.
+   * What the hardware back button does: the document viewer or an open in-app browser takes the press, as
+   * on a phone; otherwise the app's action, and without one a phone would leave the app.
    */
   pressBackButton(): void {
-    if (this._inAppBrowser.closeTopView()) {
+    if (this._injector.get(BrowserFileOpener).close() || this._inAppBrowser.closeTopView()) {
       return;
     }
     if (this._backButtonAction) {
