@@ -7,13 +7,16 @@ import { CapacitorKeyboard } from './capacitor/capacitor-keyboard';
 import { CordovaInAppBrowserAdapter } from './capacitor/cordova-in-app-browser';
 import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { BrowserFileSystem } from './browser/browser-file-system';
+import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { Device } from './device';
+import { FILE_SYSTEM } from './file-system.port';
 import { IN_APP_BROWSER } from './in-app-browser.port';
 import { KEYBOARD } from './keyboard.port';
 import { loadDevice } from './load-device';
 import { PLATFORM } from './platform.port';
 import { FakePluginEvents } from '../testing/fake-plugin-events';
-import { APP_PLUGIN, CAPACITOR, KEYBOARD_PLUGIN } from './capacitor/capacitor-plugins';
+import { APP_PLUGIN, CAPACITOR, FILESYSTEM_PLUGIN, KEYBOARD_PLUGIN } from './capacitor/capacitor-plugins';
 
 /** The adapters a device's providers give for a few ports (on fake plugins: no bridge in a test). */
 function adaptersOf(device: Device) {
@@ -22,6 +25,7 @@ function adaptersOf(device: Device) {
       provideZonelessChangeDetection(),
       { provide: APP_PLUGIN, useValue: new FakePluginEvents() },
       { provide: KEYBOARD_PLUGIN, useValue: new FakePluginEvents() },
+      { provide: FILESYSTEM_PLUGIN, useValue: { getUri: async () => ({ uri: 'file:///app/' }) } },
       { provide: CAPACITOR, useValue: { getPlatform: () => 'android' } },
       device.providers,
     ],
@@ -30,6 +34,7 @@ function adaptersOf(device: Device) {
     platform: TestBed.inject(PLATFORM).constructor,
     keyboard: TestBed.inject(KEYBOARD).constructor,
     inAppBrowser: TestBed.inject(IN_APP_BROWSER).constructor,
+    fileSystem: TestBed.inject(FILE_SYSTEM).constructor,
   };
 }
 
@@ -46,6 +51,7 @@ describe('loadDevice', () => {
       platform: CapacitorPlatform,
       keyboard: CapacitorKeyboard,
       inAppBrowser: CordovaInAppBrowserAdapter,
+      fileSystem: CapacitorFileSystem,
     });
   });
 
@@ -61,6 +67,7 @@ describe('loadDevice', () => {
       platform: BrowserPlatform,
       keyboard: BrowserKeyboard,
       inAppBrowser: BrowserInAppBrowser,
+      fileSystem: BrowserFileSystem,
     });
   });
 });
