@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
     ...(httpApi ? { cleartext: true } : {}),
   },
   android: {
+    // Android 15 draws apps under the system bars: the page keeps clear of them, as on older phones.
+    adjustMarginsForEdgeToEdge: 'auto',
     // Web view debugging only where Capacitor turns it on itself, in debug builds.
     webContentsDebuggingEnabled: false,
     allowMixedContent: httpApi,

@@ -51,7 +51,11 @@ describe('capacitor.config.ts', () => {
     const config = await capacitorConfig({ ALLOW_HTTP_API: '' });
     expect(config).toMatchObject({ appId: 'fr.vantel.app', webDir: 'www', loggingBehavior: 'debug' });
     expect(config.server).toEqual({ androidScheme: 'https' });
-    expect(config.android).toMatchObject({ webContentsDebuggingEnabled: false, allowMixedContent: false });
+    expect(config.android).toMatchObject({
+      webContentsDebuggingEnabled: false,
+      allowMixedContent: false,
+      adjustMarginsForEdgeToEdge: 'auto',
+    });
     expect(config.ios).toMatchObject({ webContentsDebuggingEnabled: false });
     expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled: false });
     expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
