@@ -25,7 +25,7 @@ function adaptersOf(device: Device) {
       provideZonelessChangeDetection(),
       { provide: APP_PLUGIN, useValue: new FakePluginEvents() },
       { provide: KEYBOARD_PLUGIN, useValue: new FakePluginEvents() },
-      { provide: FILESYSTEM_PLUGIN, useValue: { getUri: async () => ({ uri: 'file:///app/' }) } },
+      { provide: FILESYSTEM_PLUGIN, useValue: { getUri: async () => ({ uri: 'file:///app/' }), mkdir: async () => undefined } },
       { provide: CAPACITOR, useValue: { getPlatform: () => 'android' } },
       device.providers,
     ],

@@ -26,7 +26,7 @@ class FakeFilesystem {
   });
   readdir = async ({ path }: { path: string }) => ({
     files: [...this.files]
-      .filter(([url]) => url.startsWith(path) && !url.slice(path.length).includes('/'))
+      .filter(([url]) => url !== path && url.startsWith(path) && !url.slice(path.length).includes('/'))
       .map(([url, file]) => ({ name: decodeURIComponent(url.slice(path.length)), type: file.type, size: 3, mtime: 0, uri: url })),
   });
   stat = async ({ path }: { path: string }) => ({ ...this._find(path), size: 3, mtime: 0, uri: path, name: '' });
@@ -46,6 +46,12 @@ class FakeFilesystem {
     this.files.delete(options.path);
   };
   readFile = async ({ path }: { path: string }) => ({ data: this._find(path).data ?? '' });
+  mkdir = vi.fn(async (options: { path: string; recursive: boolean }) => {
+    if (this.files.has(options.path)) {
+      throw { code: 'OS-PLUG-FILE-0010', message: 'Directory exists' };
+    }
+    this.files.set(options.path, { type: 'directory' });
+  });
 }
 
 describe('CapacitorFileSystem', () => {
@@ -71,6 +77,15 @@ describe('CapacitorFileSystem', () => {
   it("keeps the library in the app's directory that no cloud backup takes, the staging area in its cache", () => {
     expect(fileSystem.dataDirectory).toBe(DATA);
     expect(fileSystem.cacheDirectory).toBe(CACHE);
+  });
+
+  it('makes the library directory when the phone has none yet, and starts as well when it is there', async () => {
+    expect(plugin.mkdir).toHaveBeenCalledWith({ path: DATA, recursive: true });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fileSystem.load();
+    expect(plugin.mkdir).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('lists files and directories with their names and percent-encoded URLs', async () => {

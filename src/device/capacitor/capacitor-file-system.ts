@@ -13,6 +13,8 @@ import { fileUrlIn } from './file-url';
 
 /** The plugin's code for a file that is not there. */
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+/** The plugin's code for a directory made that was there already. */
+const DIRECTORY_EXISTS = 'OS-PLUG-FILE-0010';
 
 /**
  * The phone's file system through Capacitor's Filesystem plugin. The library lives in the app's private
@@ -35,6 +37,12 @@ export class CapacitorFileSystem implements FileSystemPort {
     ]);
     this.dataDirectory = asDirectory(data.uri);
     this.cacheDirectory = asDirectory(cache.uri);
+    // iOS makes Library/NoCloud only when an app asks for it: the library must exist before it is listed.
+    await this._fs.mkdir({ path: this.dataDirectory, recursive: true }).catch((error: unknown) => {
+      if (codeOf(error) !== DIRECTORY_EXISTS) {
+        console.warn('Library directory not made', error);
+      }
+    });
   }
 
   list(directory: string): Promise<FileEntry[]> {
@@ -176,7 +184,7 @@ function pluginCode(code: unknown): FileSystemErrorCode {
       return FileSystemErrorCode.SECURITY;
     case 'OS-PLUG-FILE-0009':
       return FileSystemErrorCode.TYPE_MISMATCH;
-    case 'OS-PLUG-FILE-0010':
+    case DIRECTORY_EXISTS:
       return FileSystemErrorCode.PATH_EXISTS;
     default:
       return FileSystemErrorCode.INVALID_MODIFICATION;
