@@ -2,7 +2,7 @@ import { expect, openApp, signIn, test } from './support/fixtures';
 
 // In a browser the app behaves like the phone: the browser's Back is the hardware back button.
 test.describe("the browser's Back", () => {
-  test('on a pushed screen goes back to the screen below', async ({ page, device }) => {
+  test('on a pushed screen goes back to the screen below @ios', async ({ page, device }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expect(page.getByLabel('Votre email')).toBeVisible();
