@@ -60,13 +60,12 @@ export class CapacitorDeepLink implements DeepLinkPort {
 
   private _nextOpened(): Promise<string | undefined> {
     return new Promise((resolve) => {
-      const timer = setTimeout(done, RESUME_LINK_WAIT_MS);
-      const self = this;
-      function done(): void {
+      const done = (): void => {
         clearTimeout(timer);
-        self._openedSignal = undefined;
-        resolve(self._opened);
-      }
+        this._openedSignal = undefined;
+        resolve(this._opened);
+      };
+      const timer = setTimeout(done, RESUME_LINK_WAIT_MS);
       this._openedSignal = done;
     });
   }
