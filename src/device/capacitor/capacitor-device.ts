@@ -52,8 +52,13 @@ export function provideCapacitorDevice(): EnvironmentProviders {
   ];
   return makeEnvironmentProviders([
     ports,
-    // The file system's directories are known before any screen lists or stores a file.
-    provideAppInitializer(() => inject(CapacitorFileSystem).load()),
+    // The file system's directories are known before any screen lists or stores a file. Should the
+    // bridge fail there, the app still starts: each file operation then fails on its own, with its message.
+    provideAppInitializer(() =>
+      inject(CapacitorFileSystem)
+        .load()
+        .catch((error: unknown) => console.error('File system not ready', error)),
+    ),
   ]);
 }
 
