@@ -53,6 +53,7 @@ test.describe('a reload while signed in', () => {
     const before = (await demo.requests()).length;
 
     await page.reload();
+    await page.waitForFunction(() => (window as any).vantelDevice?.state().splashHidden === true);
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
