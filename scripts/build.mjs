@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { apiBasePathProblem } from './api-base-path.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
@@ -17,6 +18,13 @@ for (const name of NAMES) {
 if (settings.DEVICE_OS !== undefined && !DEVICE_OSES.includes(settings.DEVICE_OS)) {
   console.error(`DEVICE_OS must be one of ${DEVICE_OSES.join(', ')}`);
   process.exit(2);
+}
+if (settings.API_BASE_PATH !== undefined) {
+  const problem = apiBasePathProblem(settings.API_BASE_PATH, process.env.ALLOW_HTTP_API === '1');
+  if (problem) {
+    console.error(problem);
+    process.exit(2);
+  }
 }
 if (settings.API_BASE_PATH?.endsWith('/')) {
   settings.API_BASE_PATH = settings.API_BASE_PATH.replace(/\/+$/, '');

@@ -1,5 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppShell } from './app/app-shell';
 import { appConfig } from './app/app.config';
+import { buildAppSettings } from './app/app-settings';
+import { loadDevice } from './device/load-device';
 
-bootstrapApplication(AppShell, appConfig).catch((error) => console.error(error));
+loadDevice(window, buildAppSettings())
+  .then((device) => bootstrapApplication(AppShell, appConfig(device)))
+  .catch((error) => console.error(error));

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { installControlHooks } from './control/control-hooks.js';
 import { DemoContext } from './demo-context.js';
 import { API_BASE, APP1, pathOf } from './http/api-base.js';
+import { allowPhoneOrigins } from './http/phone-origins.js';
 import { serveApp } from './routes/app-static.js';
 import { controlRoutes } from './routes/control-routes.js';
 import { documentRoutes } from './routes/document-routes.js';
@@ -99,6 +100,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
+  await allowPhoneOrigins(app);
   if (options.control) {
     installControlHooks(app, ctx);
     await app.register(controlRoutes, { ctx });

@@ -155,10 +155,12 @@ export const SAMPLE_PNG = Buffer.from(
 /** Opens the app (optionally at a link's address) and waits until the welcome slides are up. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
-  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  // The start sequence routes to a fresh welcome screen, then hides the splash: wait for that first, so
+  // that the screen being replaced is gone.
   await page.waitForFunction(
     () => (window as unknown as Partial<DeviceWindow>).vantelDevice?.state().splashHidden === true,
   );
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
 }
 
 /**

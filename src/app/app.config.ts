@@ -2,27 +2,29 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApiHttp } from '../api/provide-api-http';
-import { provideBrowserDevice } from '../device/provide-device';
+import { Device } from '../device/device';
 import { provideAppErrorHandling } from './app-error-handler';
-import { buildAppSettings } from './app-settings';
 import { provideIonic } from './provide-ionic';
 
-const settings = buildAppSettings();
-
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    // The browser build plays the phone of its settings, in that platform's look.
-    // Ionic reads its configuration once, at start: the navigation bars' back control shows no text.
-    provideIonic({
-      mode: settings.DEVICE_OS === 'ios' ? 'ios' : 'md',
-      backButtonText: '',
-    }),
-    provideApiHttp(),
-    provideAppErrorHandling(),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
-    provideBrowserDevice(),
-  ],
-};
+/** The app's providers on the device picked at start (see `loadDevice`). */
+export function appConfig(device: Device): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      // The look of the device's platform. Ionic reads its configuration once, at start: the navigation
+      // bars' back control shows no text, and the back button is the shell's alone, so that a press is
+      // handled once.
+      provideIonic({
+        mode: device.os === 'ios' ? 'ios' : 'md',
+        backButtonText: '',
+        hardwareBackButton: false,
+      }),
+      provideApiHttp(),
+      provideAppErrorHandling(),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      device.providers,
+    ],
+  };
+}

@@ -1,6 +1,7 @@
 import { Component, ElementRef, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../app/app-settings';
+import { BrowserKeyboard } from '../device/browser/browser-keyboard';
+import { KEYBOARD } from '../device/keyboard.port';
 import { PLATFORM } from '../device/platform.port';
 import { KeyboardAwareContent } from './keyboard-aware-content.directive';
 
@@ -40,7 +41,7 @@ async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer
     providers: [
       provideZonelessChangeDetection(),
       { provide: PLATFORM, useValue: { os: options.os ?? 'android' } },
-      { provide: APP_SETTINGS, useValue: DEFAULT_APP_SETTINGS },
+      { provide: KEYBOARD, useExisting: BrowserKeyboard },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -59,8 +60,8 @@ async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer
   };
 }
 
-const show = () => window.dispatchEvent(new Event('keyboardWillShow'));
-const hide = () => window.dispatchEvent(new Event('keyboardWillHide'));
+const show = () => TestBed.inject(BrowserKeyboard).simulateShow();
+const hide = () => TestBed.inject(BrowserKeyboard).simulateHide();
 
 afterEach(() => {
   vi.restoreAllMocks();

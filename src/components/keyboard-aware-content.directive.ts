@@ -1,5 +1,6 @@
-import { AfterViewChecked, DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { APP_SETTINGS } from '../app/app-settings';
+import { AfterViewChecked, Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { KEYBOARD } from '../device/keyboard.port';
 import { PLATFORM } from '../device/platform.port';
 
 /** Top padding of the scrolling area while the keyboard is shown, on iOS. */
@@ -25,9 +26,10 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
   readonly footer = input<HTMLElement | undefined>();
 
   private readonly _host = inject<ElementRef<ContentElement>>(ElementRef).nativeElement;
-  private readonly _window = inject(DOCUMENT).defaultView;
-  private readonly _isIos =
-    (inject(PLATFORM, { optional: true })?.os ?? inject(APP_SETTINGS).DEVICE_OS) === 'ios';
+  // Screens rendered without a device (component tests) get no keyboard notifications.
+  private readonly _keyboard = inject(KEYBOARD, { optional: true });
+  private readonly _isIos = inject(PLATFORM, { optional: true })?.os === 'ios';
+  private readonly _keyboardEvents = new Subscription();
 
   /** The scrolling part inside the content, once found. */
   private _scroll?: HTMLElement;
@@ -65,8 +67,10 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
     if (footer) {
       footer.style.bottom = '0';
     }
-    this._window?.addEventListener('keyboardWillShow', this._onShow);
-    this._window?.addEventListener('keyboardWillHide', this._onHide);
+    if (this._keyboard) {
+      this._keyboardEvents.add(this._keyboard.willShow.subscribe(this._onShow));
+      this._keyboardEvents.add(this._keyboard.willHide.subscribe(this._onHide));
+    }
     void this._findScrollArea();
   }
 
@@ -79,8 +83,7 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
 
   ngOnDestroy(): void {
     this._destroyed = true;
-    this._window?.removeEventListener('keyboardWillShow', this._onShow);
-    this._window?.removeEventListener('keyboardWillHide', this._onHide);
+    this._keyboardEvents.unsubscribe();
     this._showHeader();
   }
 

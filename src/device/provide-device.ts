@@ -10,6 +10,7 @@ import { BrowserFilePath } from './browser/browser-file-path';
 import { BrowserFileSystem } from './browser/browser-file-system';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSplashScreen } from './browser/browser-splash-screen';
 import { BrowserStatusBar } from './browser/browser-status-bar';
@@ -25,6 +26,7 @@ import { FILE_PATH } from './file-path.port';
 import { FILE_SYSTEM } from './file-system.port';
 import { FILE_TRANSFER } from './file-transfer.port';
 import { IN_APP_BROWSER } from './in-app-browser.port';
+import { KEYBOARD } from './keyboard.port';
 import { PLATFORM } from './platform.port';
 import { SPLASH_SCREEN } from './splash-screen.port';
 import { STATUS_BAR } from './status-bar.port';
@@ -37,6 +39,7 @@ export function provideBrowserDevice(): EnvironmentProviders {
     { provide: DEEP_LINK, useExisting: BrowserDeepLink },
     { provide: STATUS_BAR, useExisting: BrowserStatusBar },
     { provide: SPLASH_SCREEN, useExisting: BrowserSplashScreen },
+    { provide: KEYBOARD, useExisting: BrowserKeyboard },
     { provide: SYSTEM_BROWSER, useExisting: BrowserSystemBrowser },
     { provide: IN_APP_BROWSER, useExisting: BrowserInAppBrowser },
     { provide: FILE_SYSTEM, useExisting: BrowserFileSystem },

@@ -1,15 +1,28 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, fromEvent, filter, map, merge } from 'rxjs';
 import { APP_SETTINGS, DeviceOs } from '../../app/app-settings';
 import { PlatformPort } from '../platform.port';
+import { BrowserFileOpener } from './browser-file-opener';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
+
+/** Marks the history entry that the browser's Back takes away, so that the app sees the press. */
+const BACK_GUARD = 'vantel-back-guard';
 
 /**
- * The phone's life cycle played by a browser tab: hiding the tab is going to the background.
- * A browser has no hardware back button; the simulated device's controls press it.
+ * The phone's life cycle played by a browser tab: hiding the tab is going to the background, and the
+ * browser's Back (the back gesture of a mobile browser too) is the hardware back button.
+ *
+ * Back works through one extra history entry of the app's own: Back leaves it, the app takes the press,
+ * and the entry is put back. Quitting goes back past the app, to where the browser was before it.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserPlatform implements PlatformPort {
   private readonly _document = inject(DOCUMENT);
+  private readonly _window = this._document.defaultView;
+  private readonly _inAppBrowser = inject(BrowserInAppBrowser);
+  // The viewer tells this platform when it covers the app, so it is looked up when a press comes.
+  private readonly _injector = inject(Injector);
+  private readonly _destroyRef = inject(DestroyRef);
   readonly os: DeviceOs = inject(APP_SETTINGS).DEVICE_OS;
 
   /** Simulated notifications, pushed by the device controls. */
@@ -31,11 +44,20 @@ export class BrowserPlatform implements PlatformPort {
   }
 
   setBackButtonAction(action: () => void): void {
+    if (!this._backButtonAction) {
+      this._armBrowserBack();
+    }
     this._backButtonAction = action;
   }
 
-  /** What the hardware back button does; without an app action a phone would leave the app. */
+  /**
+   * What the hardware back button does: the document viewer or an open in-app browser takes the press, as
+   * on a phone; otherwise the app's action, and without one a phone would leave the app.
+   */
   pressBackButton(): void {
+    if (this._injector.get(BrowserFileOpener).close() || this._inAppBrowser.closeTopView()) {
+      return;
+    }
     if (this._backButtonAction) {
       this._backButtonAction();
     } else {
@@ -44,12 +66,49 @@ export class BrowserPlatform implements PlatformPort {
   }
 
   exitApp(): void {
+    if (this.exited) {
+      return;
+    }
     this.exited = true;
-    this._document.defaultView?.close();
+    const history = this._window?.history;
+    if (!history) {
+      return;
+    }
+    if (history.state !== BACK_GUARD) {
+      history.back();
+    } else if (history.length > 2) {
+      // Past the guard entry and the app's own: the page the browser showed before the app.
+      history.go(-2);
+    } else {
+      // Nothing before the app in this tab: drop the guard entry, so that the browser's own Back now
+      // leaves the tab as it would any page.
+      history.back();
+    }
   }
 
   isInstalledApp(): boolean {
     return this.os !== 'other';
+  }
+
+  private _armBrowserBack(): void {
+    const window = this._window;
+    if (!window) {
+      return;
+    }
+    // After a reload the guard entry is still there: the browser keeps the tab's history.
+    if (window.history.state !== BACK_GUARD) {
+      window.history.pushState(BACK_GUARD, '');
+    }
+    const onPopState = (): void => {
+      if (this.exited || window.history.state === BACK_GUARD) {
+        return;
+      }
+      // Back left the guard entry: put it back first, so that the next press is the app's again.
+      window.history.pushState(BACK_GUARD, '');
+      this.pressBackButton();
+    };
+    window.addEventListener('popstate', onPopState);
+    this._destroyRef.onDestroy(() => window.removeEventListener('popstate', onPopState));
   }
 
   private _visibility(state: DocumentVisibilityState): Observable<void> {

@@ -11,7 +11,7 @@ import { BrowserEmailComposer, ComposedMail } from './browser-email-composer';
 import { FileArea } from './browser-file-location';
 import { BrowserFileOpener, ViewerState } from './browser-file-opener';
 import { BrowserFileSystem } from './browser-file-system';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserKeyboard } from './browser-keyboard';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
@@ -78,7 +78,7 @@ const SIMULATED_FAULT = 'Simulated fault';
 /** Puts the controls on `window.vantelDevice`; called only in builds made for tests. */
 export function exposeDeviceControls(): void {
   const platform = inject(BrowserPlatform);
-  const inAppBrowser = inject(BrowserInAppBrowser);
+  const keyboard = inject(BrowserKeyboard);
   const deepLink = inject(BrowserDeepLink);
   const splash = inject(BrowserSplashScreen);
   const statusBar = inject(BrowserStatusBar);
@@ -91,12 +91,7 @@ export function exposeDeviceControls(): void {
     return;
   }
   window.vantelDevice = {
-    // The viewer or an open in-app browser takes the press, as on a phone; otherwise the app does.
-    pressBackButton: () => {
-      if (!opener.close() && !inAppBrowser.closeTopView()) {
-        platform.pressBackButton();
-      }
-    },
+    pressBackButton: () => platform.pressBackButton(),
     pause: () => platform.simulatedPause.next(),
     resume: (link?: LinkData) => {
       if (link) {
@@ -104,8 +99,8 @@ export function exposeDeviceControls(): void {
       }
       platform.simulatedResume.next();
     },
-    showKeyboard: () => window.dispatchEvent(new Event('keyboardWillShow')),
-    hideKeyboard: () => window.dispatchEvent(new Event('keyboardWillHide')),
+    showKeyboard: () => keyboard.simulateShow(),
+    hideKeyboard: () => keyboard.simulateHide(),
     failUnhandled: (kind) => {
       if (kind === 'rejection') {
         void Promise.reject(new Error(SIMULATED_FAULT));

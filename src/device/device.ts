@@ -1,0 +1,8 @@
+import { EnvironmentProviders } from '@angular/core';
+import { DeviceOs } from '../app/app-settings';
+
+/** The phone the app runs on: its OS, known before start, and the adapters of every port. */
+export interface Device {
+  readonly os: DeviceOs;
+  readonly providers: EnvironmentProviders;
+}
