@@ -107,7 +107,8 @@ export class DocumentProvider {
   async pickLocalFile(source: DocumentSource): Promise<PickedDocument> {
     const captured = await this._capture(source);
     const extension = extensionOf(captured.name);
-    if (!ACCEPTED_EXTENSIONS.includes(extension)) {
+    // A name without a dot has no extension, whatever it reads ("pdf" is not a PDF file's name).
+    if (!captured.name.includes('.') || !ACCEPTED_EXTENSIONS.includes(extension)) {
       console.error(UNSUPPORTED_FILE_TYPE);
       throw UNSUPPORTED_FILE_TYPE;
     }

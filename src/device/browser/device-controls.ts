@@ -1,6 +1,12 @@
 import { DOCUMENT, inject } from '@angular/core';
+import { CameraOptions } from '../camera.port';
 import { LinkData } from '../deep-link.port';
+import { BrowserCamera } from './browser-camera';
 import { BrowserDeepLink } from './browser-deep-link';
+import { BrowserEmailComposer, ComposedMail } from './browser-email-composer';
+import { FileArea } from './browser-file-location';
+import { BrowserFileOpener, ViewerState } from './browser-file-opener';
+import { BrowserFileSystem } from './browser-file-system';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
@@ -15,6 +21,25 @@ export interface DeviceControls {
   showKeyboard(): void;
   hideKeyboard(): void;
   state(): { exited: boolean; splashHidden: boolean; statusBar?: string };
+
+  /** Whether the document viewer is shown, and which file of which type. */
+  viewer(): ViewerState;
+  /** Closes the document viewer, as the user leaving it: the app sees a resume. Tells whether it was open. */
+  closeViewer(): boolean;
+  /** The plain files at the root of the data directory ("data", the library) or the cache directory. */
+  listFiles(area: FileArea): Promise<StoredFile[]>;
+  /** Writes a file at the root of that directory, replacing one of that name; the content in Base64. */
+  writeFile(area: FileArea, name: string, base64: string): Promise<void>;
+  /** The e-mails composed so far, oldest first. */
+  composedMails(): ComposedMail[];
+  /** The options of the last camera or gallery capture, if any. */
+  lastCameraOptions(): CameraOptions | undefined;
+}
+
+/** A file as the test controls list it. */
+export interface StoredFile {
+  name: string;
+  size: number;
 }
 
 /** Puts the controls on `window.vantelDevice`; called only in builds made for tests. */
@@ -24,14 +49,18 @@ export function exposeDeviceControls(): void {
   const deepLink = inject(BrowserDeepLink);
   const splash = inject(BrowserSplashScreen);
   const statusBar = inject(BrowserStatusBar);
+  const fileSystem = inject(BrowserFileSystem);
+  const opener = inject(BrowserFileOpener);
+  const composer = inject(BrowserEmailComposer);
+  const camera = inject(BrowserCamera);
   const window = inject(DOCUMENT).defaultView as (Window & { vantelDevice?: DeviceControls }) | null;
   if (!window) {
     return;
   }
   window.vantelDevice = {
-    // An open in-app browser takes the press, as on a phone; otherwise the app does.
+    // The viewer or an open in-app browser takes the press, as on a phone; otherwise the app does.
     pressBackButton: () => {
-      if (!inAppBrowser.closeTopView()) {
+      if (!opener.close() && !inAppBrowser.closeTopView()) {
         platform.pressBackButton();
       }
     },
@@ -45,5 +74,22 @@ export function exposeDeviceControls(): void {
     showKeyboard: () => window.dispatchEvent(new Event('keyboardWillShow')),
     hideKeyboard: () => window.dispatchEvent(new Event('keyboardWillHide')),
     state: () => ({ exited: platform.exited, splashHidden: splash.hidden, statusBar: statusBar.style }),
+    viewer: () => opener.state(),
+    closeViewer: () => opener.close(),
+    listFiles: async (area) => {
+      const root = fileSystem.area(area);
+      const entries = await fileSystem.list(area === 'data' ? fileSystem.dataDirectory : fileSystem.cacheDirectory);
+      return Promise.all(
+        entries
+          .filter((entry) => entry.isFile)
+          .map(async (entry) => ({ name: entry.name, size: (await fileSystem.readFile({ ...root, names: [entry.name] })).size })),
+      );
+    },
+    writeFile: async (area, name, base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      await fileSystem.writeFile({ area, names: [name] }, new Blob([bytes]));
+    },
+    composedMails: () => [...composer.composed],
+    lastCameraOptions: () => camera.lastOptions,
   };
 }
