@@ -19,6 +19,9 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { PDF_PLACEHOLDER, PhoneDocumentAddPage, RETURN_DELAY_MS } from './document-add.page';
 
+/** Timers the tests' fake clock leaves alone. */
+const realSetTimeout = globalThis.setTimeout;
+
 const entry = (name: string) => ({ name, nativeURL: `file:///cache/${name}`, internalURL: `fs://cache/${name}`, isFile: true }) as FileEntry;
 const picked = (name: string): PickedDocument => ({ name, extension: name.slice(name.lastIndexOf('.') + 1), fileEntry: entry(name) });
 const TASK: Task = { uuid: 't-1', type: 3, nom: 'RIB', numClient: 20 };
@@ -55,7 +58,13 @@ function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mod
     releaseDisplayUrl: vi.fn((url: string) => void steps.push(`revoke ${url}`)),
   };
   const camera = { cleanup: vi.fn(() => void steps.push('cleanup')) };
-  const loading = { show: vi.fn(async (work: Promise<unknown>) => void (await work.catch(() => undefined))) };
+  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
+  const loading = {
+    show: vi.fn(async (work: Promise<unknown>) => {
+      await new Promise((resolve) => realSetTimeout(resolve));
+      await work.catch(() => undefined);
+    }),
+  };
   const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
   TestBed.configureTestingModule({
@@ -328,13 +337,24 @@ describe('PhoneDocumentAddPage', () => {
     });
   });
 
+  it.each([
+    ['add', 'Ajouter', 'onClickValidateButton'],
+    ['send', 'Envoyer', 'onClickSendButton'],
+  ] as const)('in %s mode the main button is "%s"', async (action, text, handler) => {
+    const p = setup({ mode: 'pick', action, task: TASK });
+    await enterWith(p, picked('a.pdf'));
+    const spy = vi.spyOn(p.page, handler).mockResolvedValue(undefined);
+    clickButton(p, text);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   describe('adding', () => {
     it('saves under the shown name, announces the change, and returns to the dashboard 100 ms later', async () => {
       const p = setup();
       await enterWith(p, picked('photo.jpg'));
       p.page.document()!.name = 'Facture.jpg';
       vi.useFakeTimers();
-      clickButton(p, 'Ajouter');
+      await p.page.onClickValidateButton();
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1);
       expect(p.documents.checkFileExist).toHaveBeenCalledWith('Facture.jpg');
       expect(p.steps).toEqual(['save Facture.jpg', 'page:pop']);
@@ -370,7 +390,7 @@ describe('PhoneDocumentAddPage', () => {
       p.page.document()!.name = 'Ma photo.jpg';
       p.page.saveToLocalDrive.set(keep);
       vi.useFakeTimers();
-      clickButton(p, 'Envoyer');
+      await p.page.onClickSendButton();
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
       expect(p.steps).toEqual(steps);
       expect(p.documents.checkFileExist).toHaveBeenCalledTimes(keep ? 1 : 0);

@@ -93,6 +93,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   /** What the preview shows: the PDF picture, the picture file itself, or nothing. */
   protected readonly preview = signal<string | undefined>(undefined);
   protected readonly hasDocument = computed(() => this.document() !== undefined);
+  protected readonly pdfPlaceholder = PDF_PLACEHOLDER;
 
   /** The picture's address read from its file, given back when no longer shown. */
   private _displayUrl?: string;
@@ -195,13 +196,17 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
       void this._toaster.toast('ERROR.UNKNOWN');
       return;
     }
-    const upload = this._documents.uploadDocument(uuid, document.fileEntry);
-    await this._loading.show(upload);
-    try {
-      await upload;
-    } catch (failure) {
-      console.error('Document not sent', failure);
-      void this._toaster.toast('ERROR.UNKNOWN');
+    // Handled before the overlay takes it: a failure must not pass for one that nothing caught.
+    const sent = this._documents.uploadDocument(uuid, document.fileEntry).then(
+      () => true,
+      (failure: unknown) => {
+        console.error('Document not sent', failure);
+        void this._toaster.toast('ERROR.UNKNOWN');
+        return false;
+      },
+    );
+    await this._loading.show(sent);
+    if (!(await sent)) {
       return;
     }
     if (this.saveToLocalDrive()) {

@@ -18,6 +18,9 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { PhoneDocumentPickPage, RETURN_DELAY_MS } from './document-pick.page';
 
+/** Timers the tests' fake clock leaves alone. */
+const realSetTimeout = globalThis.setTimeout;
+
 const TASK: Task = { uuid: 't-9', type: 3, nom: 'RIB', numClient: 20 };
 const local = (name: string): LocalDocument => ({
   path: `fs://data/${name}`,
@@ -49,7 +52,13 @@ function setup() {
     getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
     uploadDocument: vi.fn(async (uuid: string, file: FileEntry) => void steps.push(`upload ${uuid} ${file.name}`)),
   };
-  const loading = { show: vi.fn(async (work: Promise<unknown>) => void (await work.catch(() => undefined))) };
+  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
+  const loading = {
+    show: vi.fn(async (work: Promise<unknown>) => {
+      await new Promise((resolve) => realSetTimeout(resolve));
+      await work.catch(() => undefined);
+    }),
+  };
   const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
   TestBed.configureTestingModule({

@@ -19,6 +19,9 @@ import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneDocumentsPage } from './documents.page';
 
+/** Timers the tests' fake clock leaves alone. */
+const realSetTimeout = globalThis.setTimeout;
+
 const entry = (name: string) => ({ name, nativeURL: `file:///data/${name}`, internalURL: `fs://data/${name}`, isFile: true }) as FileEntry;
 const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg'): LocalDocument => ({
   path: `fs://data/${name}`,
@@ -57,7 +60,13 @@ function setup() {
     renameLocalDocument: vi.fn(async (_d: LocalDocument, _n: string) => undefined),
     deleteLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
   };
-  const loading = { show: vi.fn(async (work: Promise<unknown>) => void (await work.catch(() => undefined))) };
+  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
+  const loading = {
+    show: vi.fn(async (work: Promise<unknown>) => {
+      await new Promise((resolve) => realSetTimeout(resolve));
+      await work.catch(() => undefined);
+    }),
+  };
   const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { push: vi.fn(async (..._args: unknown[]) => true) };
   const tabs = { select: vi.fn() };
