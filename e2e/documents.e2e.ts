@@ -207,6 +207,28 @@ test.describe('documents tab', () => {
     await page.evaluate(() => (window as any).vantelDevice.closeViewer());
   });
 
+  test('the tab is left for the add screen and entered again on the way back: reset, then read again', async ({ page, demo }) => {
+    await signIn(page);
+    await putInLibrary(page, [pdf('Facture.pdf'), pdf('Avis.pdf')]);
+    await openDocumentsTab(page);
+    const serverLists = async () => (await demo.requests()).filter((r) => r.path.endsWith('/app1/document/list')).length;
+    await expect.poll(serverLists).toBe(1);
+    const search = documentsTab(page).getByRole('searchbox', { name: 'Rechercher' });
+    await search.fill('zzz');
+    await expect.poll(() => shownList(page)).toEqual(['Aucun document']);
+
+    await documentsTab(page).getByRole('button', { name: 'Ajouter' }).click();
+    await chooseFrom(page, 'Depuis mes fichiers');
+    // The chooser is still open: the tab below has been left.
+    await expect(documentsTab(page).locator('app-doc-item, .empty')).toHaveCount(0);
+    await cancelChooser(page);
+
+    await expect(page.getByRole('heading', { name: 'Mes documents' })).toBeVisible();
+    await expect(search).toHaveValue('');
+    await expect.poll(() => shownList(page)).toEqual(['Avis.pdf', 'Facture.pdf']);
+    await expect.poll(serverLists).toBe(2);
+  });
+
   test('shows the server\'s names and groups as text, never as markup', async ({ page, demo }) => {
     await demo.scriptNext({
       method: 'GET',
