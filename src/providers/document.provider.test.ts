@@ -187,6 +187,17 @@ describe('DocumentProvider', () => {
       expect(t.transfer.download).not.toHaveBeenCalled();
     });
 
+    it('two clearings at the same time both complete: a file the other removed is no failure', async () => {
+      const t = setup();
+      t.fs.put(CACHE, 'a.pdf');
+      t.fs.put(CACHE, 'b.pdf');
+      t.fs.put(DATA, 'Facture.pdf');
+      const [first, second] = await Promise.all([t.docs.getLocalDocumentList(), t.docs.getLocalDocumentList()]);
+      expect(first.map((d) => d.name)).toEqual(['Facture.pdf']);
+      expect(second.map((d) => d.name)).toEqual(['Facture.pdf']);
+      expect(t.fs.names(CACHE)).toEqual([]);
+    });
+
     it('is cleared on the first resume after an opening only', async () => {
       vi.useFakeTimers();
       const t = setup();
@@ -247,6 +258,20 @@ describe('DocumentProvider', () => {
       // Releasing removes nothing by itself; the next clearing does.
       t.docs.releasePickedDocument(picked);
       expect(t.fs.names(CACHE)).toEqual(['IMG_1.jpg']);
+      await t.docs.getLocalDocumentList();
+      expect(t.fs.names(CACHE)).toEqual([]);
+    });
+
+    it('a file picked twice stays held until both are released', async () => {
+      const t = setup();
+      const entry = t.fs.put(CACHE, 'scan.pdf');
+      t.picker.openFilePicker.mockResolvedValue(entry);
+      const first = await t.docs.pickLocalFile(DocumentSource.FILE);
+      const second = await t.docs.pickLocalFile(DocumentSource.FILE);
+      t.docs.releasePickedDocument(first);
+      await t.docs.getLocalDocumentList();
+      expect(t.fs.names(CACHE)).toEqual(['scan.pdf']);
+      t.docs.releasePickedDocument(second);
       await t.docs.getLocalDocumentList();
       expect(t.fs.names(CACHE)).toEqual([]);
     });

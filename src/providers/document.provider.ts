@@ -47,8 +47,8 @@ export class DocumentProvider {
   private readonly _OPEN_DOC_DELAY = 250;
   /** Set when the viewer accepted a document; the next resume clears the staging area. */
   private _isFileOpened = false;
-  /** Native URLs of the picked documents that a screen holds: no clearing removes them. */
-  private readonly _held = new Set<string>();
+  /** Native URLs of the picked documents that screens hold, with how many hold each: no clearing removes them. */
+  private readonly _held = new Map<string, number>();
 
   constructor() {
     this._clearCacheOnResume();
@@ -119,13 +119,19 @@ export class DocumentProvider {
         this._fileSystem.move(this._fixFilePath(captured.nativeURL), captured.name, this._fileSystem.cacheDirectory, name),
       );
     }
-    this._held.add(fileEntry.nativeURL);
+    this._held.set(fileEntry.nativeURL, (this._held.get(fileEntry.nativeURL) ?? 0) + 1);
     return { name: fileEntry.name, extension, fileEntry };
   }
 
   /** The screen no longer holds the document: the next clearing may remove its file. Removes nothing itself. */
   releasePickedDocument(picked: PickedDocument): void {
-    this._held.delete(picked.fileEntry.nativeURL);
+    const url = picked.fileEntry.nativeURL;
+    const holders = (this._held.get(url) ?? 0) - 1;
+    if (holders > 0) {
+      this._held.set(url, holders);
+    } else {
+      this._held.delete(url);
+    }
   }
 
   /** Whether the library holds a file of exactly that name. */
@@ -226,13 +232,22 @@ export class DocumentProvider {
     return url.slice(0, url.lastIndexOf('/') + 1);
   }
 
-  /** Removes every plain file at the root of the cache directory but the held ones, side by side. */
+  /**
+   * Removes every plain file at the root of the cache directory but the held ones, side by side. A file
+   * already gone is no failure: two clearings may overlap (a listing and a resume), and both reach the goal.
+   */
   private async _clearCache(): Promise<void> {
     const directory = this._fileSystem.cacheDirectory;
     const entries = await this._fileSystem.list(directory);
     const removals = entries
       .filter((entry) => entry.isFile && !this._held.has(entry.nativeURL))
-      .map((entry) => this._fileSystem.remove(directory, entry.name));
+      .map((entry) =>
+        this._fileSystem.remove(directory, entry.name).catch((failure: unknown) => {
+          if (!isFileSystemFailure(failure) || failure.code !== FileSystemErrorCode.NOT_FOUND) {
+            throw failure;
+          }
+        }),
+      );
     const failed = (await Promise.allSettled(removals)).find((outcome) => outcome.status === 'rejected');
     if (failed) {
       throw failed.reason;

@@ -13,7 +13,9 @@ export class BrowserCaptureStore {
   private readonly _fileSystem = inject(BrowserFileSystem);
 
   async store(content: Blob, name: string): Promise<{ entry: FileEntry; location: FileLocation }> {
-    const location = await this._fileSystem.freeName(this._fileSystem.area('cache'), name);
+    // A chosen file's name is a plain name already; control characters, which no path may hold, go.
+    const plain = name.replace(/\p{Cc}/gu, '').replace(/^\.{1,2}$/, '') || 'document';
+    const location = await this._fileSystem.freeName(this._fileSystem.area('cache'), plain);
     return { entry: await this._fileSystem.writeFile(location, content), location };
   }
 }

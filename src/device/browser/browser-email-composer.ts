@@ -4,6 +4,7 @@ import { EmailComposerPort, EmailDraft } from '../email-composer.port';
 import { mimeTypeOf } from '../file-mime-type';
 import { locate } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
+import { decodeBase64 } from './decode-base64';
 
 /** How a composed e-mail reached the user, for the test controls. */
 export interface ComposedMail {
@@ -66,8 +67,7 @@ export class BrowserEmailComposer implements EmailComposerPort {
       const rest = attachment.slice(INLINE_PREFIX.length);
       const separator = rest.indexOf('//');
       const name = rest.slice(0, separator);
-      const bytes = Uint8Array.from(atob(rest.slice(separator + 2)), (char) => char.charCodeAt(0));
-      return new File([bytes], name, { type: mimeTypeOf(name) });
+      return new File([await decodeBase64(rest.slice(separator + 2))], name, { type: mimeTypeOf(name) });
     }
     const file = await this._fileSystem.readFile(locate(attachment, false));
     return new File([file], file.name, { type: mimeTypeOf(file.name) });

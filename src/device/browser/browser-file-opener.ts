@@ -70,7 +70,10 @@ export class BrowserFileOpener implements FileOpenerPort {
 
 type ViewerKind = 'image' | 'frame';
 
-function viewerKind(mimeType: string): ViewerKind | undefined {
+function viewerKind(mimeType: unknown): ViewerKind | undefined {
+  if (typeof mimeType !== 'string') {
+    return undefined;
+  }
   if (mimeType.startsWith('image/')) {
     return 'image';
   }
@@ -172,7 +175,8 @@ class Viewer {
       const image = document.createElement('img');
       image.src = this._url;
       image.alt = file.name;
-      Object.assign(image.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' } satisfies Partial<CSSStyleDeclaration>);
+      // Fitted to the screen, small pictures enlarged, as a phone's viewer shows them.
+      Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'contain' } satisfies Partial<CSSStyleDeclaration>);
       body.append(image);
     } else {
       const frame = document.createElement('iframe');

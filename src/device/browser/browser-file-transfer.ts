@@ -17,7 +17,7 @@ export class BrowserFileTransfer implements FileTransferPort {
   async download(url: string, directory: string, name: string, headers: Record<string, string>): Promise<FileEntry> {
     const target = `${directory}${name}`;
     const location = locateIn(directory, name);
-    const reply = await send(url, target, { method: 'GET', headers });
+    const reply = await send(url, { source: url, target }, { method: 'GET', headers });
     if (!reply.body) {
       return this._fileSystem.writeFile(location, new Blob([]));
     }
@@ -38,24 +38,27 @@ export class BrowserFileTransfer implements FileTransferPort {
     const form = new FormData();
     // A Blob made of the file refers to it without reading it; the part takes the given name and type.
     form.append(file.fileKey, new Blob([content], { type: file.mimeType }), file.fileName);
-    const reply = await send(url, file.path, { method: 'POST', headers, body: form });
+    const reply = await send(url, { source: file.path, target: url }, { method: 'POST', headers, body: form });
     const replyHeaders: Record<string, string> = {};
     reply.headers.forEach((value, key) => (replyHeaders[key] = value));
     return { responseCode: reply.status, response: await reply.text(), headers: replyHeaders };
   }
 }
 
-/** Sends the request; no reply, or one outside 2xx, fails as a transfer failure. */
-async function send(url: string, target: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends the request; no reply, or one outside 2xx, fails as a transfer failure naming what was sent where
+ * (the address and the file for a download, the file and the address for an upload).
+ */
+async function send(url: string, ends: { source: string; target: string }, init: RequestInit): Promise<Response> {
   let reply: Response;
   try {
     reply = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
   } catch (failure) {
-    throw transferFailure(FileTransferErrorCode.CONNECTION, url, target, { exception: messageOf(failure) });
+    throw transferFailure(FileTransferErrorCode.CONNECTION, ends.source, ends.target, { exception: messageOf(failure) });
   }
   if (!reply.ok) {
     const body = await reply.text().catch(() => '');
-    throw transferFailure(FileTransferErrorCode.CONNECTION, url, target, { http_status: reply.status, body });
+    throw transferFailure(FileTransferErrorCode.CONNECTION, ends.source, ends.target, { http_status: reply.status, body });
   }
   return reply;
 }

@@ -3,6 +3,10 @@ import { CameraOptions } from '../camera.port';
 import { LinkData } from '../deep-link.port';
 import { BrowserCamera } from './browser-camera';
 import { BrowserDeepLink } from './browser-deep-link';
+import { BrowserDocumentPicker } from './browser-document-picker';
+import { BrowserFileChooser } from './browser-file-chooser';
+import { BrowserFilePath } from './browser-file-path';
+import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserEmailComposer, ComposedMail } from './browser-email-composer';
 import { FileArea } from './browser-file-location';
 import { BrowserFileOpener, ViewerState } from './browser-file-opener';
@@ -11,6 +15,7 @@ import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
+import { decodeBase64 } from './decode-base64';
 
 /** The simulated phone's buttons and notifications, as end-to-end tests press them. */
 export interface DeviceControls {
@@ -34,6 +39,20 @@ export interface DeviceControls {
   composedMails(): ComposedMail[];
   /** The options of the last camera or gallery capture, if any. */
   lastCameraOptions(): CameraOptions | undefined;
+  /** The simulated phone's file facilities themselves, for tests of the facilities alone. */
+  readonly ports: DeviceFilePorts;
+}
+
+/** The browser's implementations of the file ports. */
+export interface DeviceFilePorts {
+  fileSystem: BrowserFileSystem;
+  filePath: BrowserFilePath;
+  camera: BrowserCamera;
+  documentPicker: BrowserDocumentPicker;
+  fileChooser: BrowserFileChooser;
+  transfer: BrowserFileTransfer;
+  opener: BrowserFileOpener;
+  composer: BrowserEmailComposer;
 }
 
 /** A file as the test controls list it. */
@@ -86,10 +105,19 @@ export function exposeDeviceControls(): void {
       );
     },
     writeFile: async (area, name, base64) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      await fileSystem.writeFile({ area, names: [name] }, new Blob([bytes]));
+      await fileSystem.writeFile({ area, names: [name] }, await decodeBase64(base64));
     },
     composedMails: () => [...composer.composed],
     lastCameraOptions: () => camera.lastOptions,
+    ports: {
+      fileSystem,
+      filePath: inject(BrowserFilePath),
+      camera,
+      documentPicker: inject(BrowserDocumentPicker),
+      fileChooser: inject(BrowserFileChooser),
+      transfer: inject(BrowserFileTransfer),
+      opener,
+      composer,
+    },
   };
 }
