@@ -35,7 +35,7 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 test.describe('documents tab', () => {
-  test('@ios an empty library, then a PDF added from the files, listed after the return', async ({ page }) => {
+  test('@ios an empty library, then a PDF added from the files, listed after the return', async ({ page, device }) => {
     await signIn(page);
     await openDocumentsTab(page);
     await expect(segment(page, 'Documents enregistrés')).toBeVisible();
@@ -66,10 +66,10 @@ test.describe('documents tab', () => {
     await expect(page.getByRole('tab', { name: 'Mes documents' })).toHaveAttribute('aria-selected', 'true');
     await expect(row(page, 'Contrat signé.pdf')).toBeVisible();
     expect(await shownList(page)).toEqual(['Contrat signé.pdf']);
-    expect(await libraryFiles(page)).toEqual(['Contrat signé.pdf']);
+    expect(await libraryFiles(device)).toEqual(['Contrat signé.pdf']);
   });
 
-  test('a file named scan.PDF is refused with its message; the add screen waits for another', async ({ page }) => {
+  test('a file named scan.PDF is refused with its message; the add screen waits for another', async ({ page, device }) => {
     await signIn(page);
     await openDocumentsTab(page);
     await documentsTab(page).getByRole('button', { name: 'Ajouter' }).click();
@@ -89,7 +89,7 @@ test.describe('documents tab', () => {
     await expect(add.locator('.name')).toHaveText('photo.png');
     await expect(add.locator('.preview img')).toHaveAttribute('src', /^blob:/);
     await snap(page, 'add-picture');
-    expect(await libraryFiles(page)).toEqual([]);
+    expect(await libraryFiles(device)).toEqual([]);
   });
 
   test('a first capture given up returns to the dashboard without a message', async ({ page }) => {
@@ -104,9 +104,9 @@ test.describe('documents tab', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('@ios renames a document, also to its own name, and deletes one', async ({ page }) => {
+  test('@ios renames a document, also to its own name, and deletes one', async ({ page, device }) => {
     await signIn(page);
-    await putInLibrary(page, [pdf('Facture.pdf'), png('bulletin.png'), pdf('Avis.pdf')]);
+    await putInLibrary(device, [pdf('Facture.pdf'), png('bulletin.png'), pdf('Avis.pdf')]);
     await openDocumentsTab(page);
     expect(await shownList(page)).toEqual(['Avis.pdf', 'bulletin.png', 'Facture.pdf']);
     await snap(page, 'documents-full');
@@ -144,12 +144,12 @@ test.describe('documents tab', () => {
     await snap(page, 'documents-delete');
     await alertDialog(page).getByRole('button', { name: 'Confirmer' }).click();
     await expect(row(page, 'bulletin.png')).toHaveCount(0);
-    expect(await libraryFiles(page)).toEqual(['Avis.pdf', 'Devis 2026.pdf']);
+    expect(await libraryFiles(device)).toEqual(['Avis.pdf', 'Devis 2026.pdf']);
   });
 
-  test('@ios searches the shown segment; a segment change empties the search', async ({ page }) => {
+  test('@ios searches the shown segment; a segment change empties the search', async ({ page, device }) => {
     await signIn(page);
-    await putInLibrary(page, [pdf('Facture.pdf'), png('FACTURE2.png'), pdf('Relevé.pdf')]);
+    await putInLibrary(device, [pdf('Facture.pdf'), png('FACTURE2.png'), pdf('Relevé.pdf')]);
     await openDocumentsTab(page);
     const search = documentsTab(page).getByRole('searchbox', { name: 'Rechercher' });
     await search.fill('fac');
@@ -207,9 +207,9 @@ test.describe('documents tab', () => {
     await page.evaluate(() => (window as any).vantelDevice.closeViewer());
   });
 
-  test('the tab is left for the add screen and entered again on the way back: reset, then read again', async ({ page, demo }) => {
+  test('the tab is left for the add screen and entered again on the way back: reset, then read again', async ({ page, demo, device }) => {
     await signIn(page);
-    await putInLibrary(page, [pdf('Facture.pdf'), pdf('Avis.pdf')]);
+    await putInLibrary(device, [pdf('Facture.pdf'), pdf('Avis.pdf')]);
     await openDocumentsTab(page);
     const serverLists = async () => (await demo.requests()).filter((r) => r.path.endsWith('/app1/document/list')).length;
     await expect.poll(serverLists).toBe(1);

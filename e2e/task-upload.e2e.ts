@@ -30,9 +30,9 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 test.describe('a task\'s upload', () => {
-  test('@ios from the library: the pick screen sends the selected document', async ({ page, demo }) => {
+  test('@ios from the library: the pick screen sends the selected document', async ({ page, demo, device }) => {
     await signIn(page);
-    await putInLibrary(page, [pdf('Carte identité.pdf'), png('Passeport.png'), pdf('RIB.pdf')]);
+    await putInLibrary(device, [pdf('Carte identité.pdf'), png('Passeport.png'), pdf('RIB.pdf')]);
     await openUploadSheet(page);
     await actionSheet(page).getByRole('button', { name: 'Depuis Vantel' }).click();
     const pick = page.locator('app-document-pick');
@@ -73,7 +73,7 @@ test.describe('a task\'s upload', () => {
   });
 
   for (const keep of [false, true]) {
-    test(`@ios from the files, ${keep ? 'keeping' : 'without keeping'} a copy in the library`, async ({ page, demo }) => {
+    test(`@ios from the files, ${keep ? 'keeping' : 'without keeping'} a copy in the library`, async ({ page, demo, device }) => {
       await signIn(page);
       await openUploadSheet(page);
       const chooser = await chooseFrom(page, 'Depuis mes fichiers');
@@ -96,7 +96,7 @@ test.describe('a task\'s upload', () => {
       // The file goes under its own name: the phone's on Android, the moved capture's on iOS.
       const name = test.info().project.name === 'ios' ? /^\d{13}\.pdf$/ : /^identite\.pdf$/;
       expect((sent[0].upload as { filename: string }).filename).toMatch(name);
-      const library = await libraryFiles(page);
+      const library = await libraryFiles(device);
       expect(library).toHaveLength(keep ? 1 : 0);
     });
   }

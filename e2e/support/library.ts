@@ -1,11 +1,7 @@
 import { FileChooser, Locator, Page, expect } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
+import { Device, samplePdf } from './fixtures';
 
-/** A small PDF file, as a user would pick one. */
-export const PDF_BYTES = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
 
 /** A 160×120 picture: a sky over a green field, as a PNG file. */
 export const PNG_BYTES = makePng(160, 120, (x, y) => (y < 70 ? [120, 180, 230] : [60, 150 + (x % 20), 70]));
@@ -38,7 +34,7 @@ function makePng(width: number, height: number, colour: (x: number, y: number) =
 }
 
 export function pdf(name: string) {
-  return { name, mimeType: 'application/pdf', buffer: PDF_BYTES };
+  return { name, mimeType: 'application/pdf', buffer: samplePdf(name) };
 }
 
 export function png(name: string) {
@@ -46,19 +42,15 @@ export function png(name: string) {
 }
 
 /** Puts files into the phone's library, as if saved there earlier. */
-export async function putInLibrary(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
+export async function putInLibrary(device: Device, files: { name: string; buffer: Buffer }[]): Promise<void> {
   for (const file of files) {
-    await page.evaluate(
-      ([name, base64]) => (window as any).vantelDevice.writeFile('data', name, base64),
-      [file.name, file.buffer.toString('base64')],
-    );
+    await device.writeFile('data', file.name, file.buffer);
   }
 }
 
 /** The names of the files in the phone's library. */
-export async function libraryFiles(page: Page): Promise<string[]> {
-  const files: { name: string }[] = await page.evaluate(() => (window as any).vantelDevice.listFiles('data'));
-  return files.map((file) => file.name).sort();
+export async function libraryFiles(device: Device): Promise<string[]> {
+  return (await device.listFiles('data')).map((file) => file.name).sort();
 }
 
 /** Taps a button of the open action sheet and answers the file chooser it opens. */

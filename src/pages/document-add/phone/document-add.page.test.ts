@@ -137,6 +137,8 @@ function clickButton(p: Page, text: string): void {
 }
 
 describe('PhoneDocumentAddPage', () => {
+  // The screens log every failure they handle; the tests look at what the user sees.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -325,7 +327,7 @@ describe('PhoneDocumentAddPage', () => {
     ])('a failure of %s is only logged', async (_case, failing) => {
       const p = setup();
       await enterWith(p, picked('Facture.pdf'));
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const error = vi.mocked(console.error);
       if (failing === 'metadata') {
         p.files.metadata.mockRejectedValueOnce({ code: 1, message: 'gone' });
       } else {

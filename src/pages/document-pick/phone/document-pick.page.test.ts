@@ -113,6 +113,8 @@ async function enter(p: Page, documents: LocalDocument[]): Promise<void> {
 }
 
 describe('PhoneDocumentPickPage', () => {
+  // The screens log every failure they handle; the tests look at what the user sees.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();

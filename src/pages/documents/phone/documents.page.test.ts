@@ -153,6 +153,8 @@ function press(alert: Dialog, text: string, values: Record<string, string> = {})
 }
 
 describe('PhoneDocumentsPage', () => {
+  // The screens log every failure they handle; the tests look at what the user sees.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   describe('entering', () => {
