@@ -49,7 +49,8 @@ test.describe('documents tab', () => {
     await snap(page, 'documents-add-sheet');
 
     const chooser = await chooseFrom(page, 'Depuis mes fichiers');
-    await chooser.setFiles(pdf('scan-0412.pdf'));
+    const picked = pdf('scan-0412.pdf');
+    await chooser.setFiles(picked);
     const add = page.locator('app-document-add');
     // The phone's own name on Android; on iOS the capture is moved under a millisecond time.
     await expect(add.locator('.name')).toHaveText(test.info().project.name === 'ios' ? /^\d{13}\.pdf$/ : 'scan-0412.pdf');
@@ -57,6 +58,12 @@ test.describe('documents tab', () => {
     await expect(add.getByRole('checkbox')).toHaveCount(0);
     await settled(page);
     await snap(page, 'add-pdf');
+
+    // Viewed, and back from the viewer: the resume clears the staging area, but not the file shown.
+    await add.getByRole('button', { name: 'Voir le document' }).click();
+    await expect.poll(() => device.viewer()).toMatchObject({ open: true, mimeType: 'application/pdf' });
+    expect(await device.closeViewer()).toBe(true);
+    await expect(add.locator('.name')).toBeVisible();
 
     await add.getByRole('button', { name: 'Renommer' }).click();
     await alertDialog(page).getByRole('textbox').fill('Contrat signé');
@@ -67,6 +74,7 @@ test.describe('documents tab', () => {
     await expect(row(page, 'Contrat signé.pdf')).toBeVisible();
     expect(await shownList(page)).toEqual(['Contrat signé.pdf']);
     expect(await libraryFiles(device)).toEqual(['Contrat signé.pdf']);
+    expect((await device.listFiles('data'))[0].size).toBe(picked.buffer.length);
   });
 
   test('a file named scan.PDF is refused with its message; the add screen waits for another', async ({ page, device }) => {
@@ -137,6 +145,11 @@ test.describe('documents tab', () => {
     await expect(row(page, 'Devis 2026.pdf')).toBeVisible();
     await settled(page);
     expect(await shownList(page)).toEqual(['Avis.pdf', 'bulletin.png', 'Devis 2026.pdf']);
+
+    await row(page, 'Avis.pdf').click();
+    await actionSheet(page).getByRole('button', { name: 'Envoyer par E-mail' }).click();
+    await expect.poll(async () => (await device.composedMails()).map((mail) => mail.subject)).toEqual(['Avis.pdf']);
+    await settled(page);
 
     await row(page, 'bulletin.png').click();
     await actionSheet(page).getByRole('button', { name: 'Supprimer' }).click();
