@@ -1,0 +1,65 @@
+// `npm run bench`: how fast the app starts and how its cost grows with the data. Builds the production
+// app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
+// phone, prints a table and writes every figure to .bench/results.json (git-ignored).
+// A benchmark, not a test: it reports times and never fails on one.
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists] [--loads=9] [--lighthouse-runs=3]
+//                          [--counts=100,1000,10000] [--out=.bench/results.json]
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname } from 'node:path';
+import { startAppServer } from './bench/app-server.mjs';
+import { runLighthouseCase } from './bench/lighthouse-case.mjs';
+import { runListCases } from './bench/list-cases.mjs';
+import { launchBrowser } from './bench/phone.mjs';
+import { printTable } from './bench/report.mjs';
+import { runStartupCase } from './bench/startup-case.mjs';
+
+const options = Object.fromEntries(
+  process.argv.slice(2).map((arg) => {
+    const [key, value = 'true'] = arg.replace(/^--/, '').split('=');
+    return [key, value];
+  }),
+);
+const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists').split(','));
+const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
+const out = options.out ?? '.bench/results.json';
+
+const results = {
+  at: new Date().toISOString(),
+  machine: { cpus: cpus().length, loadAverage: loadavg().map((l) => Math.round(l * 100) / 100) },
+};
+
+if (only.has('grouping')) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/task-grouping.bench.ts', '--json'], {
+    encoding: 'utf8',
+  });
+  results.grouping = JSON.parse(run.stdout.trim().split('\n').at(-1));
+}
+
+console.log('Building the production app…');
+const server = await startAppServer();
+const browser = await launchBrowser();
+try {
+  if (only.has('startup')) {
+    console.log('Start-up…');
+    results.startup = await runStartupCase(browser, server.origin, { loads: Number(options.loads ?? 9) });
+  }
+  if (only.has('lighthouse')) {
+    console.log('Lighthouse…');
+    results.lighthouse = runLighthouseCase(server.origin, { runs: Number(options['lighthouse-runs'] ?? 3) });
+  }
+  if (only.has('lists')) {
+    console.log('Long lists…');
+    results.lists = await runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] });
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}
+results.machine.loadAverageAfter = loadavg().map((l) => Math.round(l * 100) / 100);
+
+mkdirSync(dirname(out), { recursive: true });
+writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+printTable(results);
+console.log(`\nFigures written to ${out}`);

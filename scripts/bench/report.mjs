@@ -1,0 +1,48 @@
+// The benchmark's figures as a table on the console.
+const range = (m, unit = ' ms') => (m ? `${m.median}${unit} (${m.min}–${m.max})` : '–');
+
+export function printTable(results) {
+  const rows = [];
+  const add = (what, value) => rows.push([what, value]);
+  const { startup, lighthouse, grouping, lists, machine } = results;
+  add('machine', `${machine.cpus} CPUs, load ${machine.loadAverage.join(' ')} → ${machine.loadAverageAfter.join(' ')}`);
+  if (startup) {
+    const { initial, total } = startup.javascript;
+    add('initial JS', `${initial.gzipKiB} KiB gzip, ${initial.rawKiB} KiB raw (${initial.files} files)`);
+    add('total JS', `${total.gzipKiB} KiB gzip, ${total.rawKiB} KiB raw (${total.files} files)`);
+    for (const cpu of ['cpu1x', 'cpu4x']) {
+      const s = startup[cpu];
+      add(`welcome slides visible, CPU ${cpu.slice(3)}`, `${range(s.slidesVisibleMs)} over ${s.loads} loads`);
+      add(`  FCP / LCP, CPU ${cpu.slice(3)}`, `${range(s.fcpMs)} / ${range(s.lcpMs)}`);
+      const b = s.scriptsBeforeSlides;
+      add(`  JS fetched before the slides, CPU ${cpu.slice(3)}`, `${b.gzipKiB} KiB gzip, ${b.rawKiB} KiB raw (${b.files} files)`);
+    }
+  }
+  if (lighthouse) {
+    const l = lighthouse;
+    add(`Lighthouse mobile (${l.runs} runs)`, `performance ${range(l.performance, '')}, accessibility ${range(l.accessibility, '')}, best practices ${range(l.bestPractices, '')}`);
+    add('  FCP / LCP / TBT', `${range(l.fcpMs)} / ${range(l.lcpMs)} / ${range(l.tbtMs)}`);
+    add('  CLS / speed index', `${range(l.cls, '')} / ${range(l.speedIndexMs)}`);
+  }
+  if (grouping) {
+    add(`grouping ${grouping.tasks} tasks (Node)`, `median ${grouping.medianMs.toFixed(2)} ms, max ${grouping.maxMs.toFixed(2)} ms`);
+  }
+  for (const [name, byCount] of Object.entries(lists ?? {})) {
+    for (const [count, f] of Object.entries(byCount)) {
+      if (f.skipped) {
+        add(`${name} ${count}`, `skipped: ${f.skipped}`);
+        continue;
+      }
+      add(
+        `${name} ${count}`,
+        `first rows ${f.firstRowsMs} ms, longest task ${f.longestTaskMs || '< 50'} ms, ${f.domNodes} nodes, heap ${f.jsHeapMB} MB`,
+      );
+      if (f.returnMs !== undefined) add(`  leave and return`, `${f.returnMs} ms, longest task ${f.returnLongestTaskMs || '< 50'} ms`);
+      if (f.searchKeystrokeMs !== undefined) add(`  search keystroke`, `${f.searchKeystrokeMs} ms`);
+      if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
+    }
+  }
+  const width = Math.max(...rows.map(([what]) => what.length));
+  console.log('');
+  for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);
+}
