@@ -3,7 +3,7 @@
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
 //   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists] [--loads=9] [--lighthouse-runs=3]
-//                          [--counts=100,1000,10000] [--out=.bench/results.json]
+//                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -34,32 +34,44 @@ if (only.has('grouping')) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench/task-grouping.bench.ts', '--json'], {
     encoding: 'utf8',
   });
-  results.grouping = JSON.parse(run.stdout.trim().split('\n').at(-1));
+  results.grouping = run.status === 0 ? JSON.parse(run.stdout.trim().split('\n').at(-1)) : { failed: run.stderr };
 }
 
 console.log('Building the production app…');
-const server = await startAppServer();
+const server = await startAppServer({ reuseBuild: options['reuse-build'] === 'true' });
 const browser = await launchBrowser();
+
+function save() {
+  results.machine.loadAverageAfter = loadavg().map((l) => Math.round(l * 100) / 100);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+}
+
+/** Runs one case; a case that breaks is reported and the others still run. */
+async function measure(name, title, run) {
+  if (!only.has(name)) return;
+  console.log(`${title}…`);
+  try {
+    results[name] = await run();
+  } catch (error) {
+    console.error(`${title} failed: ${error.message}`);
+    results[name] = { failed: error.message };
+  }
+  save();
+}
+
 try {
-  if (only.has('startup')) {
-    console.log('Start-up…');
-    results.startup = await runStartupCase(browser, server.origin, { loads: Number(options.loads ?? 9) });
-  }
-  if (only.has('lighthouse')) {
-    console.log('Lighthouse…');
-    results.lighthouse = runLighthouseCase(server.origin, { runs: Number(options['lighthouse-runs'] ?? 3) });
-  }
-  if (only.has('lists')) {
-    console.log('Long lists…');
-    results.lists = await runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] });
-  }
+  await measure('startup', 'Start-up', () => runStartupCase(browser, server.origin, { loads: Number(options.loads ?? 9) }));
+  await measure('lighthouse', 'Lighthouse', () =>
+    runLighthouseCase(server.origin, { runs: Number(options['lighthouse-runs'] ?? 3) }),
+  );
+  await measure('lists', 'Long lists', () =>
+    runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
+  );
 } finally {
   await browser.close();
   server.stop();
 }
-results.machine.loadAverageAfter = loadavg().map((l) => Math.round(l * 100) / 100);
-
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+save();
 printTable(results);
 console.log(`\nFigures written to ${out}`);

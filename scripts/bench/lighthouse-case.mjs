@@ -32,7 +32,8 @@ function audit(origin, outputPath) {
       '--output=json',
       `--output-path=${outputPath}`,
       '--only-categories=performance,accessibility,best-practices',
-      '--chrome-flags=--headless=new --disable-gpu --no-first-run',
+      // As root, Chromium runs only without its sandbox (Playwright does the same).
+      `--chrome-flags=--headless=new --disable-gpu --no-first-run${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
     ],
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath() } },
   );

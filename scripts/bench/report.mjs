@@ -4,7 +4,12 @@ const range = (m, unit = ' ms') => (m ? `${m.median}${unit} (${m.min}–${m.max}
 export function printTable(results) {
   const rows = [];
   const add = (what, value) => rows.push([what, value]);
-  const { startup, lighthouse, grouping, lists, machine } = results;
+  const { machine } = results;
+  const ok = (figures) => (figures?.failed ? (add('failed', figures.failed), undefined) : figures);
+  const startup = ok(results.startup);
+  const lighthouse = ok(results.lighthouse);
+  const grouping = ok(results.grouping);
+  const lists = ok(results.lists);
   add('machine', `${machine.cpus} CPUs, load ${machine.loadAverage.join(' ')} → ${machine.loadAverageAfter.join(' ')}`);
   if (startup) {
     const { initial, total } = startup.javascript;
