@@ -137,6 +137,7 @@ describe('PhoneTaskPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('the list', () => {
@@ -221,6 +222,58 @@ describe('PhoneTaskPage', () => {
       await p.fixture.whenStable();
       expect(p.page.tasks().map((t) => t.uuid)).toEqual(['old']);
       expect(p.loading.show).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a long list', () => {
+    /** The observer of the list's end, reporting "near" when the test says so. */
+    class FakeEndObserver {
+      static last?: FakeEndObserver;
+      readonly watched = new Set<Element>();
+      constructor(private readonly _report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        FakeEndObserver.last = this;
+      }
+      observe(element: Element): void {
+        this.watched.add(element);
+      }
+      unobserve(element: Element): void {
+        this.watched.delete(element);
+      }
+      disconnect(): void {
+        this.watched.clear();
+      }
+      nearEnd(): void {
+        this._report([...this.watched].map((target) => ({ target, isIntersecting: true })));
+      }
+    }
+
+    const longList = Array.from({ length: 60 }, (_, i) =>
+      task({ uuid: `t${i}`, nom: `Tâche ${i}`, numClient: i < 30 ? 3 : 20 }),
+    );
+    const shownLabels = async (p: Page) =>
+      (await screen(p)).cards.flatMap((card) => card.rows.map((row) => row.split(' ').slice(1).join(' ')));
+
+    it('shows its first rows at once and the next ones each time the user nears the end, in order', async () => {
+      vi.stubGlobal('IntersectionObserver', FakeEndObserver);
+      const p = setup();
+      await enterWith(p, longList);
+      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(1));
+      expect(await shownLabels(p)).toEqual(longList.slice(0, 24).map((t) => t.nom));
+
+      FakeEndObserver.last!.nearEnd();
+      expect(await shownLabels(p)).toEqual(longList.slice(0, 48).map((t) => t.nom));
+      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(1));
+      FakeEndObserver.last!.nearEnd();
+      expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom));
+      // Everything is shown: the end is no longer watched.
+      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(0));
+    });
+
+    it('shows every row in the end where the browser cannot tell when the end is near', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const p = setup();
+      await enterWith(p, longList);
+      await vi.waitFor(async () => expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom)));
     });
   });
 
