@@ -30,14 +30,17 @@ export class AppNavigator {
     return this._activePage;
   }
 
-  /** Replaces the whole stack with a new instance of the page; false when its entry check refused. */
-  async setRoot(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
+  /**
+   * Replaces the whole stack with a new instance of the page; false when its entry check refused.
+   * `animated: false` swaps the pages without a transition.
+   */
+  async setRoot(name: PageName, params: NavParamsMap = {}, { animated = true } = {}): Promise<boolean> {
     const page = await this.enterablePage(name, params);
     if (!page || !this._nav) {
       return false;
     }
     this._activePage = name;
-    await this._nav.setRoot(page, params);
+    await this._nav.setRoot(page, params, { animated });
     return true;
   }
 

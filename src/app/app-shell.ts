@@ -110,7 +110,8 @@ export class AppShell implements AfterViewInit {
       }
     }
     if (!resume) {
-      await this._navigator.setRoot(this.rootPage);
+      // The fresh welcome slides replace identical ones: a transition would only cost the phone time.
+      await this._navigator.setRoot(this.rootPage, {}, { animated: false });
     }
   }
 

@@ -5,6 +5,7 @@ import { provideApiHttp } from '../api/provide-api-http';
 import { provideBrowserDevice } from '../device/provide-device';
 import { provideAppErrorHandling } from './app-error-handler';
 import { buildAppSettings } from './app-settings';
+import { provideEarlyCatalogue } from './early-catalogue';
 import { provideIonic } from './provide-ionic';
 
 const settings = buildAppSettings();
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
+    provideEarlyCatalogue(),
     provideBrowserDevice(),
   ],
 };
