@@ -30,17 +30,14 @@ export class AppNavigator {
     return this._activePage;
   }
 
-  /**
-   * Replaces the whole stack with a new instance of the page; false when its entry check refused.
-   * `animated: false` swaps the pages without a transition.
-   */
-  async setRoot(name: PageName, params: NavParamsMap = {}, { animated = true } = {}): Promise<boolean> {
+  /** Replaces the whole stack with a new instance of the page; false when its entry check refused. */
+  async setRoot(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
     const page = await this.enterablePage(name, params);
     if (!page || !this._nav) {
       return false;
     }
     this._activePage = name;
-    await this._nav.setRoot(page, params, { animated });
+    await this._nav.setRoot(page, params);
     return true;
   }
 

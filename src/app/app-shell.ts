@@ -110,8 +110,7 @@ export class AppShell implements AfterViewInit {
       }
     }
     if (!resume) {
-      // The fresh welcome slides replace identical ones: a transition would only cost the phone time.
-      await this._navigator.setRoot(this.rootPage, {}, { animated: false });
+      await this._navigator.setRoot(this.rootPage);
     }
   }
 
