@@ -1,5 +1,6 @@
-// The long-list cases: each list filled with 100, 1,000 and 10,000 entries by a reply the bench gives
-// in place of the server's, then measured from the moment that reply has arrived.
+// The long-list cases: each list filled with 100, 1,000 and 10,000 entries (a reply the bench gives in
+// place of the server's, or files put in the phone's library), then measured from the moment its data
+// is in: the list's reply has arrived, or, for a list behind a segment, the segment has been tapped.
 import { memory, openPhone, signIn } from './phone.mjs';
 import { installListProbes, lastReplyEnd, longestTaskSince, scrollThrough } from './list-probes.mjs';
 import { round } from './stats.mjs';
@@ -15,16 +16,80 @@ export function makeTasks(count) {
   }));
 }
 
+/** The server's documents, in runs of one group with now and then a group coming back. */
+export function makeDistantDocuments(count) {
+  const groups = ['Contrats', 'Bulletins de paie', 'Attestations', 'Transmis', 'Signés'];
+  return Array.from({ length: count }, (_, i) => ({
+    id: `doc-${i}`,
+    nom: `Bulletin de paie ${String(i).padStart(5, '0')}.pdf`,
+    mimetype: i % 3 === 0 ? 'image/png' : 'application/pdf',
+    group: groups[Math.floor(i / 25) % groups.length],
+  }));
+}
+
+const localName = (i) => `Document ${String(i).padStart(5, '0')}${i % 3 === 0 ? '.png' : '.pdf'}`;
+
+/** Puts `count` small files in the library's directory of the browser build (the origin's private files). */
+async function seedLibrary(page, origin, count) {
+  await page.goto(`${origin}/assets/i18n/fr.json`);
+  await page.evaluate(
+    async ({ count, names }) => {
+      const root = await navigator.storage.getDirectory();
+      const data = await root.getDirectoryHandle('data', { create: true });
+      for (let start = 0; start < count; start += 250) {
+        await Promise.all(
+          names.slice(start, start + 250).map(async (name) => {
+            const file = await data.getFileHandle(name, { create: true });
+            const writable = await file.createWritable();
+            await writable.write('%PDF-1.4\n');
+            await writable.close();
+          }),
+        );
+      }
+    },
+    { count, names: Array.from({ length: count }, (_, i) => localName(i)) },
+  );
+}
+
 const TODO = {
   name: 'to-do',
+  tab: 'task',
+  otherTab: 'account',
   route: '**/app1/task/list',
   replyPath: '/app1/task/list',
   reply: (count) => ({ task: makeTasks(count) }),
-  tab: 'task',
   rowSelector: 'app-task .task',
   labelSelector: '.task-name',
   contentSelector: 'app-task ion-content',
+};
+
+const DOCUMENTS = {
+  tab: 'docs',
   otherTab: 'account',
+  replyPath: '/app1/document/list',
+  rowSelector: 'app-documents app-doc-item',
+  labelSelector: 'app-doc-item .label',
+  contentSelector: 'app-documents ion-content',
+  searchSelector: 'app-documents ion-searchbar input',
+  // The documents screen is there once its segment control is.
+  readySelector: 'app-documents ion-segment',
+};
+
+const SAVED = {
+  ...DOCUMENTS,
+  name: 'saved documents',
+  seed: seedLibrary,
+  route: '**/app1/document/list',
+  reply: () => ({ document: makeDistantDocuments(3) }),
+  searchKey: '7',
+};
+
+const TRANSMITTED = {
+  ...DOCUMENTS,
+  name: 'transmitted documents',
+  route: '**/app1/document/list',
+  reply: (count) => ({ document: makeDistantDocuments(count) }),
+  segment: 'Documents transmis',
 };
 
 /** The dashboard's tabs, in the tab bar's order. */
@@ -38,74 +103,141 @@ async function tapTab(page, tab) {
 }
 
 async function settle(page) {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 120_000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 180_000 });
   await page.waitForTimeout(1000);
 }
 
-/** One list filled with `count` entries: first rows, longest task, memory, return to the tab, scroll-through. */
+const watchRows = (page, selector) =>
+  page.evaluate((rows) => {
+    window.__bench.seenAt = undefined;
+    window.__bench.watch = rows;
+  }, selector);
+
+const rowsSeen = (page) =>
+  page.waitForFunction(() => window.__bench.seenAt !== undefined, null, { timeout: 180_000 }).then(() =>
+    page.evaluate(() => window.__bench.seenAt),
+  );
+
+/** In the page: one key typed in the search field, timed from the key press to the frame that shows its result. */
+async function searchKeystroke(page, list) {
+  await page.locator(list.searchSelector).focus();
+  await page.waitForTimeout(500);
+  const measuring = page.evaluate(
+    (contentSelector) =>
+      new Promise((resolve) => {
+        let keyAt;
+        document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
+        const list = document.querySelector(contentSelector);
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          requestAnimationFrame((frameAt) => resolve({ keystrokeMs: frameAt - keyAt, keyAt }));
+        });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+      }),
+    list.contentSelector,
+  );
+  await page.keyboard.press(list.searchKey);
+  const { keystrokeMs, keyAt } = await measuring;
+  await page.waitForTimeout(500);
+  return { searchKeystrokeMs: keystrokeMs, searchLongestTaskMs: await page.evaluate(longestTaskSince, keyAt) };
+}
+
+/** One list filled with `count` entries: first rows, longest task, memory, return to the tab, search, scroll. */
 async function measureList(browser, origin, list, count, { scroll }) {
   const { context, page, cdp } = await openPhone(browser);
-  const body = JSON.stringify(list.reply(count));
-  await page.route(list.route, (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body })
-      : route.fallback(),
-  );
-  await page.addInitScript(installListProbes);
-  await signIn(page, origin);
-  await page.evaluate((selector) => (window.__bench.watch = selector), list.rowSelector);
-  if (list.tab !== 'task') await tapTab(page, list.tab);
-  await page.waitForFunction(() => window.__bench.seenAt !== undefined, null, { timeout: 180_000 });
-  await settle(page);
-  const reply = await page.evaluate(lastReplyEnd, list.replyPath);
-  const figures = {
-    firstRowsMs: (await page.evaluate(() => window.__bench.seenAt)) - reply.end,
-    longestTaskMs: await page.evaluate(longestTaskSince, reply.end),
-    ...(await memory(cdp)),
-  };
-
-  // Leave the full tab and come back: the list is loaded again on return.
-  await tapTab(page, list.otherTab);
-  await page.waitForTimeout(800);
-  await tapTab(page, list.tab);
-  const back = await page.evaluate(
-    async ({ replyPath, before }) => {
-      const tappedAt = window.__bench.tappedAt;
-      for (;;) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
-        if (entries.length > before && !document.querySelector('ion-loading')) {
-          return { returnMs: performance.now() - tappedAt, tappedAt };
-        }
+  try {
+    const body = JSON.stringify(list.reply(count));
+    await page.route(list.route, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.fallback(),
+    );
+    await list.seed?.(page, origin, count);
+    await page.addInitScript(installListProbes);
+    await signIn(page, origin);
+    if (list.tab !== 'task') {
+      await tapTab(page, list.tab);
+      const ready = await page
+        .locator(list.readySelector)
+        .waitFor({ timeout: 15_000 })
+        .then(() => true, () => false);
+      if (!ready) {
+        return { skipped: 'the app has no such list yet' };
       }
-    },
-    { replyPath: list.replyPath, before: reply.count },
-  );
-  await page.waitForTimeout(1000);
-  figures.returnMs = back.returnMs;
-  figures.returnLongestTaskMs = await page.evaluate(longestTaskSince, back.tappedAt);
+    }
+    let since;
+    if (list.segment) {
+      await settle(page);
+      await page.getByRole('tab', { name: list.segment }).waitFor();
+      await watchRows(page, list.rowSelector);
+      since = await page.evaluate(() => performance.now());
+      await page.getByRole('tab', { name: list.segment }).click();
+    } else {
+      await watchRows(page, list.rowSelector);
+    }
+    const seenAt = await rowsSeen(page);
+    await settle(page);
+    const reply = await page.evaluate(lastReplyEnd, list.replyPath);
+    since ??= reply.end;
+    const figures = {
+      firstRowsMs: seenAt - since,
+      longestTaskMs: await page.evaluate(longestTaskSince, since),
+      ...(await memory(cdp)),
+    };
+    if (list.searchKey) Object.assign(figures, await searchKeystroke(page, list));
 
-  if (scroll) {
-    const { seen, missed, ms } = await page.evaluate(scrollThrough, {
-      contentSelector: list.contentSelector,
-      labelSelector: list.labelSelector,
-    });
-    figures.scroll = { seen: new Set(seen).size, expected: count, missed, ms };
+    // Leave the full tab and come back: the list is loaded again on return.
+    await tapTab(page, list.otherTab);
+    await page.waitForTimeout(800);
+    await tapTab(page, list.tab);
+    const back = await page.evaluate(
+      async ({ replyPath, before }) => {
+        const tappedAt = window.__bench.tappedAt;
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
+          if (entries.length > before && !document.querySelector('ion-loading')) {
+            return { returnMs: performance.now() - tappedAt, tappedAt };
+          }
+        }
+      },
+      { replyPath: list.replyPath, before: reply.count },
+    );
+    await page.waitForTimeout(1000);
+    figures.returnMs = back.returnMs;
+    figures.returnLongestTaskMs = await page.evaluate(longestTaskSince, back.tappedAt);
+
+    if (scroll) {
+      if (list.segment) await page.getByRole('tab', { name: list.segment }).click();
+      await page.waitForTimeout(500);
+      const { seen, missed, ms } = await page.evaluate(scrollThrough, {
+        contentSelector: list.contentSelector,
+        labelSelector: list.labelSelector,
+      });
+      figures.scroll = { seen: new Set(seen).size, expected: count, missed, ms };
+    }
+    return figures;
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return figures;
 }
 
 export async function runListCases(browser, origin, { counts, scrollCounts }) {
   const results = {};
-  for (const list of [TODO]) {
+  for (const list of [TODO, SAVED, TRANSMITTED]) {
     results[list.name] = {};
     for (const count of counts) {
-      const figures = await measureList(browser, origin, list, count, { scroll: scrollCounts.includes(count) });
+      let figures;
+      try {
+        figures = await measureList(browser, origin, list, count, { scroll: scrollCounts.includes(count) });
+      } catch (error) {
+        figures = { skipped: `failed: ${error.message.split('\n')[0]}` };
+      }
       results[list.name][count] = Object.fromEntries(
         Object.entries(figures).map(([key, value]) => [key, typeof value === 'number' ? round(value, 1) : value]),
       );
       console.log(`  ${list.name} ${count}: ${JSON.stringify(results[list.name][count])}`);
+      if (figures.skipped) break;
     }
   }
   return results;

@@ -1,6 +1,5 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { AppNavigator } from '../../../app/app-navigator';
 import { PageClass, PageName } from '../../../app/page-registry';
+import { PageStackDirective } from '../../../components/page-stack.directive';
 import { DashboardTabs } from './dashboard-tabs';
 
 interface DashboardTab {
@@ -42,7 +42,8 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [PageStackDirective, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [{ provide: DashboardTabs, useExisting: PhoneDashboardPage }],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
