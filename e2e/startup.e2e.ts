@@ -22,7 +22,8 @@ test.describe('welcome slides', () => {
       await held;
       await route.fallback();
     });
-    await page.goto('/');
+    // The page cannot finish loading while its scripts are held.
+    await page.goto('/', { waitUntil: 'commit' });
     const staticLogo = page.locator('#first-paint img');
     await expect(staticLogo).toBeVisible();
     await expect.poll(() => staticLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
