@@ -4,11 +4,15 @@
 // A benchmark, not a test: it reports times and never fails on one.
 //   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists] [--loads=9] [--lighthouse-runs=3]
 //                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
+//                          [--baseline=<git ref>]
+// With --baseline, the start-up and Lighthouse cases also measure that earlier version, load for load
+// alternating with this one, and give the ratio of the two.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { startAppServer } from './bench/app-server.mjs';
+import { checkOutBaseline } from './bench/baseline.mjs';
 import { runLighthouseCase } from './bench/lighthouse-case.mjs';
 import { runListCases } from './bench/list-cases.mjs';
 import { launchBrowser } from './bench/phone.mjs';
@@ -39,6 +43,13 @@ if (only.has('grouping')) {
 
 console.log('Building the production app…');
 const server = await startAppServer({ reuseBuild: options['reuse-build'] === 'true' });
+const builds = [{ name: 'current', ...server }];
+if (options.baseline) {
+  const baseline = checkOutBaseline(options.baseline);
+  console.log(`Building the baseline ${options.baseline} (${baseline.commit})…`);
+  results.baseline = { ref: options.baseline, commit: baseline.commit };
+  builds.push({ name: 'baseline', ...(await startAppServer({ root: baseline.root })) });
+}
 const browser = await launchBrowser();
 
 function save() {
@@ -61,16 +72,16 @@ async function measure(name, title, run) {
 }
 
 try {
-  await measure('startup', 'Start-up', () => runStartupCase(browser, server.origin, { loads: Number(options.loads ?? 9) }));
+  await measure('startup', 'Start-up', () => runStartupCase(browser, builds, { loads: Number(options.loads ?? 9) }));
   await measure('lighthouse', 'Lighthouse', () =>
-    runLighthouseCase(server.origin, { runs: Number(options['lighthouse-runs'] ?? 3) }),
+    runLighthouseCase(builds, { runs: Number(options['lighthouse-runs'] ?? 3) }),
   );
   await measure('lists', 'Long lists', () =>
     runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
   );
 } finally {
   await browser.close();
-  server.stop();
+  for (const build of builds) build.stop();
 }
 save();
 printTable(results);

@@ -32,26 +32,30 @@ async function waitFor(url) {
 }
 
 /**
- * Builds the production app against a demo server on a free port, then serves it there. With
- * `reuseBuild`, serves the last build again on its port when that port is free.
+ * Builds the production app of the sources in `root` against a demo server on a free port, then serves
+ * it there with that tree's demo server. With `reuseBuild`, serves the last build of this tree again on
+ * its port when that port is free.
  */
-export async function startAppServer({ reuseBuild = false } = {}) {
-  const lastPort = existsSync(BUILD_PORT_FILE) ? Number(readFileSync(BUILD_PORT_FILE, 'utf8')) : 0;
-  const reusable = reuseBuild && lastPort > 0 && existsSync(`${WWW_DIR}/index.html`);
+export async function startAppServer({ root = '.', reuseBuild = false } = {}) {
+  const portFile = `${root}/${BUILD_PORT_FILE}`;
+  const lastPort = existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0;
+  const reusable = reuseBuild && lastPort > 0 && existsSync(`${root}/${WWW_DIR}/index.html`);
   const port = reusable ? await freePort(lastPort).catch(() => freePort()) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   if (!reusable || port !== lastPort) {
     const build = spawnSync(process.execPath, ['scripts/build.mjs', `--output-path=${BUILD_DIR}`], {
+      cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, API_BASE_PATH: `${origin}/services/rest/apps` },
     });
     if (build.status !== 0) {
-      throw new Error(`build failed (${build.status})`);
+      throw new Error(`build of ${root} failed (${build.status})`);
     }
-    mkdirSync('.bench', { recursive: true });
-    writeFileSync(BUILD_PORT_FILE, String(port));
+    mkdirSync(`${root}/.bench`, { recursive: true });
+    writeFileSync(portFile, String(port));
   }
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], {
+    cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR, DEMO_CONTROL: '1' },
     stdio: 'ignore',
   });
@@ -61,5 +65,5 @@ export async function startAppServer({ reuseBuild = false } = {}) {
     server.kill();
     throw error;
   }
-  return { origin, stop: () => server.kill() };
+  return { origin, wwwDir: `${root}/${WWW_DIR}`, stop: () => server.kill() };
 }

@@ -53,16 +53,22 @@ function audit(origin, outputPath) {
   };
 }
 
-/** `runs` audits; the median and range of each figure. */
-export function runLighthouseCase(origin, { runs }) {
+/** `runs` audits of each build, alternating between builds; the median and range of each figure. */
+export function runLighthouseCase(builds, { runs }) {
   installLighthouse();
-  const audits = [];
-  for (let i = 0; i < runs; i++) audits.push(audit(origin, `.bench/lighthouse-${i + 1}.json`));
-  const result = { runs };
-  for (const key of Object.keys(audits[0])) {
-    const s = summary(audits.map((a) => a[key]));
-    const digits = key === 'cls' ? 3 : 0;
-    result[key] = { median: round(s.median, digits), min: round(s.min, digits), max: round(s.max, digits) };
+  const audits = Object.fromEntries(builds.map(({ name }) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const { name, origin } of builds) audits[name].push(audit(origin, `.bench/lighthouse-${name}-${i + 1}.json`));
   }
-  return result;
+  const results = {};
+  for (const { name } of builds) {
+    const result = { runs };
+    for (const key of Object.keys(audits[name][0])) {
+      const s = summary(audits[name].map((a) => a[key]));
+      const digits = key === 'cls' ? 3 : 0;
+      result[key] = { median: round(s.median, digits), min: round(s.min, digits), max: round(s.max, digits) };
+    }
+    results[name] = result;
+  }
+  return results;
 }

@@ -11,21 +11,33 @@ export function printTable(results) {
   const grouping = ok(results.grouping);
   const lists = ok(results.lists);
   add('machine', `${machine.cpus} CPUs, load ${machine.loadAverage.join(' ')} → ${machine.loadAverageAfter.join(' ')}`);
-  if (startup) {
-    const { initial, total } = startup.javascript;
-    add('initial JS', `${initial.gzipKiB} KiB gzip, ${initial.rawKiB} KiB raw (${initial.files} files)`);
-    add('total JS', `${total.gzipKiB} KiB gzip, ${total.rawKiB} KiB raw (${total.files} files)`);
+  const builds = Object.keys(startup ?? lighthouse ?? { current: 1 });
+  const label = (build) => (builds.length > 1 ? ` [${build}]` : '');
+  for (const build of builds) {
+    const st = startup?.[build];
+    if (!st) continue;
+    const { initial, total } = st.javascript;
+    add(`initial JS${label(build)}`, `${initial.gzipKiB} KiB gzip, ${initial.rawKiB} KiB raw (${initial.files} files)`);
+    add(`total JS${label(build)}`, `${total.gzipKiB} KiB gzip, ${total.rawKiB} KiB raw (${total.files} files)`);
     for (const cpu of ['cpu1x', 'cpu4x']) {
-      const s = startup[cpu];
-      add(`welcome slides visible, CPU ${cpu.slice(3)}`, `${range(s.slidesVisibleMs)} over ${s.loads} loads`);
-      add(`  FCP / LCP, CPU ${cpu.slice(3)}`, `${range(s.fcpMs)} / ${range(s.lcpMs)}`);
+      const s = st[cpu];
+      const x = cpu.slice(3);
+      add(`welcome slides visible, CPU ${x}${label(build)}`, `${range(s.slidesVisibleMs)} over ${s.loads} loads`);
+      add(`  FCP / LCP, CPU ${x}`, `${range(s.fcpMs)} / ${range(s.lcpMs)}`);
       const b = s.scriptsBeforeSlides;
-      add(`  JS fetched before the slides, CPU ${cpu.slice(3)}`, `${b.gzipKiB} KiB gzip, ${b.rawKiB} KiB raw (${b.files} files)`);
+      add(`  JS fetched before the slides, CPU ${x}`, `${b.gzipKiB} KiB gzip, ${b.rawKiB} KiB raw (${b.files} files)`);
     }
   }
-  if (lighthouse) {
-    const l = lighthouse;
-    add(`Lighthouse mobile (${l.runs} runs)`, `performance ${range(l.performance, '')}, accessibility ${range(l.accessibility, '')}, best practices ${range(l.bestPractices, '')}`);
+  if (startup?.current && startup?.baseline) {
+    for (const cpu of ['cpu1x', 'cpu4x']) {
+      const ratio = startup.current[cpu].slidesVisibleMs.median / startup.baseline[cpu].slidesVisibleMs.median;
+      add(`welcome slides, current ÷ baseline, CPU ${cpu.slice(3)}`, `${ratio.toFixed(2)}× (medians)`);
+    }
+  }
+  for (const build of builds) {
+    const l = lighthouse?.[build];
+    if (!l) continue;
+    add(`Lighthouse mobile${label(build)} (${l.runs} runs)`, `performance ${range(l.performance, '')}, accessibility ${range(l.accessibility, '')}, best practices ${range(l.bestPractices, '')}`);
     add('  FCP / LCP / TBT', `${range(l.fcpMs)} / ${range(l.lcpMs)} / ${range(l.tbtMs)}`);
     add('  CLS / speed index', `${range(l.cls, '')} / ${range(l.speedIndexMs)}`);
   }

@@ -1,7 +1,6 @@
 // Start-up: cold loads of the welcome slides, paint timings, and the JavaScript the first screen needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { WWW_DIR } from './app-server.mjs';
 import { openPhone } from './phone.mjs';
 import { round, summary } from './stats.mjs';
 
@@ -33,11 +32,11 @@ function watchStartup() {
 
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from)?\s*"\.\/([\w.-]+\.js)"/g;
 
-function fileSizes(files) {
+function fileSizes(wwwDir, files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const content = readFileSync(`${WWW_DIR}/${file}`);
+    const content = readFileSync(`${wwwDir}/${file}`);
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
@@ -48,22 +47,22 @@ function fileSizes(files) {
  * The scripts of the built index.html and everything they import statically: what must load and run
  * before the first screen can show. Lazy chunks (dynamic imports) are left out.
  */
-export function initialScripts() {
-  const html = readFileSync(`${WWW_DIR}/index.html`, 'utf8');
+export function initialScripts(wwwDir) {
+  const html = readFileSync(`${wwwDir}/index.html`, 'utf8');
   const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\//, ''));
   const found = new Set();
   while (pending.length) {
     const file = pending.pop();
     if (found.has(file)) continue;
     found.add(file);
-    for (const match of readFileSync(`${WWW_DIR}/${file}`, 'utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
+    for (const match of readFileSync(`${wwwDir}/${file}`, 'utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
   }
   return [...found];
 }
 
-export function javascriptSizes() {
-  const all = readdirSync(WWW_DIR).filter((file) => file.endsWith('.js'));
-  return { initial: fileSizes(initialScripts()), total: fileSizes(all) };
+export function javascriptSizes(wwwDir) {
+  const all = readdirSync(wwwDir).filter((file) => file.endsWith('.js'));
+  return { initial: fileSizes(wwwDir, initialScripts(wwwDir)), total: fileSizes(wwwDir, all) };
 }
 
 async function coldLoad(browser, origin, cpuSlowdown) {
@@ -86,25 +85,33 @@ async function coldLoad(browser, origin, cpuSlowdown) {
   return figures;
 }
 
-export async function runStartupCase(browser, origin, { loads }) {
-  const result = { javascript: javascriptSizes() };
+/**
+ * `loads` cold loads of each build at each CPU speed. With several builds (the app and a baseline), the
+ * loads alternate between them, so that both see the same machine.
+ */
+export async function runStartupCase(browser, builds, { loads }) {
+  const results = Object.fromEntries(builds.map(({ name, wwwDir }) => [name, { javascript: javascriptSizes(wwwDir) }]));
   for (const cpuSlowdown of [1, 4]) {
-    const runs = [];
-    // One load first, uncounted, so that the server and the disk cache of the machine are warm.
-    await coldLoad(browser, origin, cpuSlowdown);
-    for (let i = 0; i < loads; i++) runs.push(await coldLoad(browser, origin, cpuSlowdown));
-    const pick = (key) => {
-      const s = summary(runs.map((r) => r[key]));
-      return { median: round(s.median), min: round(s.min), max: round(s.max) };
-    };
-    result[`cpu${cpuSlowdown}x`] = {
-      loads: runs.length,
-      slidesVisibleMs: pick('slidesAt'),
-      fcpMs: pick('fcp'),
-      lcpMs: pick('lcp'),
-      // What the page actually fetched before the slides showed, lazy chunks included.
-      scriptsBeforeSlides: fileSizes(runs[0].scripts),
-    };
+    const runs = Object.fromEntries(builds.map(({ name }) => [name, []]));
+    // One load of each first, uncounted, so that the servers and the disk cache are warm.
+    for (const { origin } of builds) await coldLoad(browser, origin, cpuSlowdown);
+    for (let i = 0; i < loads; i++) {
+      for (const { name, origin } of builds) runs[name].push(await coldLoad(browser, origin, cpuSlowdown));
+    }
+    for (const { name, wwwDir } of builds) {
+      const pick = (key) => {
+        const s = summary(runs[name].map((r) => r[key]));
+        return { median: round(s.median), min: round(s.min), max: round(s.max) };
+      };
+      results[name][`cpu${cpuSlowdown}x`] = {
+        loads: runs[name].length,
+        slidesVisibleMs: pick('slidesAt'),
+        fcpMs: pick('fcp'),
+        lcpMs: pick('lcp'),
+        // What the page actually fetched before the slides showed, lazy chunks included.
+        scriptsBeforeSlides: fileSizes(wwwDir, runs[name][0].scripts),
+      };
+    }
   }
-  return result;
+  return results;
 }
