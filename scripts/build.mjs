@@ -1,6 +1,7 @@
 // Builds the static app into www/ with the build settings taken from the environment.
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
+import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
 const DEVICE_OSES = ['android', 'ios', 'other'];
@@ -23,4 +24,9 @@ settings.DEVICE_TEST_HOOKS = process.env.DEVICE_TEST_HOOKS === '1';
 
 const args = ['build', `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
 const ng = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', ...args], { stdio: 'inherit' });
+if (ng.status === 0) {
+  // Given on the command line, the output path keeps Angular's "browser" folder for the app.
+  const outputPath = process.argv.slice(2).find((arg) => arg.startsWith('--output-path='))?.split('=')[1];
+  preloadInitialScripts(outputPath ? `${outputPath}/browser` : 'www');
+}
 process.exit(ng.status ?? 1);

@@ -1,6 +1,7 @@
 // Start-up: cold loads of the welcome slides, paint timings, and the JavaScript the first screen needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { initialScripts } from '../initial-scripts.mjs';
 import { openPhone } from './phone.mjs';
 import { round, summary } from './stats.mjs';
 
@@ -30,8 +31,6 @@ function watchStartup() {
   requestAnimationFrame(look);
 }
 
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from)?\s*"\.\/([\w.-]+\.js)"/g;
-
 function fileSizes(wwwDir, files) {
   let raw = 0;
   let gzip = 0;
@@ -41,23 +40,6 @@ function fileSizes(wwwDir, files) {
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { files: files.length, rawKiB: round(raw / 1024, 1), gzipKiB: round(gzip / 1024, 1) };
-}
-
-/**
- * The scripts of the built index.html and everything they import statically: what must load and run
- * before the first screen can show. Lazy chunks (dynamic imports) are left out.
- */
-export function initialScripts(wwwDir) {
-  const html = readFileSync(`${wwwDir}/index.html`, 'utf8');
-  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\//, ''));
-  const found = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const match of readFileSync(`${wwwDir}/${file}`, 'utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
-  }
-  return [...found];
 }
 
 export function javascriptSizes(wwwDir) {
