@@ -36,6 +36,9 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
+    // whatever asked for it (at launch, the start of the whole app), so the phone can draw in between.
+    await new Promise((resolve) => setTimeout(resolve));
     const ref = createComponent(component, { environmentInjector: this._environment, elementInjector: this._injector });
     const page = ref.instance as PageInstance;
     if (params) {
