@@ -1,9 +1,9 @@
 import { Signal, signal } from '@angular/core';
 
-/** Rows rendered at first: a screenful and a half of a phone, cheap enough for one frame or two. */
-export const FIRST_ROWS = 24;
-/** Rows added each time the user nears the end of what is rendered. */
-export const MORE_ROWS = 24;
+/** Rows rendered at first: a phone's screenful, cheap enough to keep the first task short. */
+export const FIRST_ROWS = 16;
+/** Rows added each time the user nears the end of what is rendered, each batch a short task. */
+export const MORE_ROWS = 16;
 
 /**
  * How many rows of a long list are rendered. A list of thousands of entries renders a screenful at

@@ -9,6 +9,7 @@ import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { DeviceOs } from '../../../app/app-settings';
 import fr from '../../../assets/i18n/fr.json';
+import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { Task } from '../../../models/task';
@@ -258,15 +259,14 @@ describe('PhoneTaskPage', () => {
       const p = setup();
       await enterWith(p, longList);
       await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(1));
-      expect(await shownLabels(p)).toEqual(longList.slice(0, 24).map((t) => t.nom));
+      expect(await shownLabels(p)).toEqual(longList.slice(0, FIRST_ROWS).map((t) => t.nom));
 
-      FakeEndObserver.last!.nearEnd();
-      expect(await shownLabels(p)).toEqual(longList.slice(0, 48).map((t) => t.nom));
-      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(1));
-      FakeEndObserver.last!.nearEnd();
-      expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom));
+      for (let shown = FIRST_ROWS + MORE_ROWS; shown < longList.length + MORE_ROWS; shown += MORE_ROWS) {
+        FakeEndObserver.last!.nearEnd();
+        expect(await shownLabels(p)).toEqual(longList.slice(0, shown).map((t) => t.nom));
+        await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(shown < longList.length ? 1 : 0));
+      }
       // Everything is shown: the end is no longer watched.
-      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(0));
     });
 
     it('shows every row in the end where the browser cannot tell when the end is near', async () => {
