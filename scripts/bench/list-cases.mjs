@@ -118,7 +118,11 @@ const rowsSeen = (page) =>
     page.evaluate(() => window.__bench.seenAt),
   );
 
-/** In the page: one key typed in the search field, timed from the key press to the frame that shows its result. */
+/**
+ * One key typed in the search field: the time from the key press to the list's change in the page, and
+ * the browser's own measure of the interaction (Event Timing: from the key to the frame that shows its
+ * result; the browser reports only those of 16 ms or more, so none means under one frame).
+ */
 async function searchKeystroke(page, list) {
   await page.locator(list.searchSelector).focus();
   await page.waitForTimeout(500);
@@ -126,20 +130,28 @@ async function searchKeystroke(page, list) {
     (contentSelector) =>
       new Promise((resolve) => {
         let keyAt;
+        const slow = [];
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) if (entry.startTime >= keyAt - 1) slow.push(entry.duration);
+        }).observe({ type: 'event', durationThreshold: 16 });
         document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
-        const list = document.querySelector(contentSelector);
         const observer = new MutationObserver(() => {
           observer.disconnect();
-          requestAnimationFrame((frameAt) => resolve({ keystrokeMs: frameAt - keyAt, keyAt }));
+          const changedMs = performance.now() - keyAt;
+          // Event entries arrive after the frame that ends the interaction.
+          setTimeout(() => resolve({ changedMs, keyAt, frameMs: Math.max(0, ...slow) }), 300);
         });
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.querySelector(contentSelector), { childList: true, subtree: true, characterData: true });
       }),
     list.contentSelector,
   );
   await page.keyboard.press(list.searchKey);
-  const { keystrokeMs, keyAt } = await measuring;
-  await page.waitForTimeout(500);
-  return { searchKeystrokeMs: keystrokeMs, searchLongestTaskMs: await page.evaluate(longestTaskSince, keyAt) };
+  const { changedMs, frameMs, keyAt } = await measuring;
+  return {
+    searchKeystrokeMs: changedMs,
+    searchKeystrokeFrameMs: frameMs,
+    searchLongestTaskMs: await page.evaluate(longestTaskSince, keyAt),
+  };
 }
 
 /** One list filled with `count` entries: first rows, longest task, memory, return to the tab, search, scroll. */
@@ -166,12 +178,12 @@ async function measureList(browser, origin, list, count, { scroll }) {
       }
     }
     let since;
-    if (list.segment) {
+    const segmentButton = list.segment && page.locator('app-documents ion-segment-button', { hasText: list.segment });
+    if (segmentButton) {
       await settle(page);
-      await page.getByRole('tab', { name: list.segment }).waitFor();
       await watchRows(page, list.rowSelector);
       since = await page.evaluate(() => performance.now());
-      await page.getByRole('tab', { name: list.segment }).click();
+      await segmentButton.click();
     } else {
       await watchRows(page, list.rowSelector);
     }
@@ -208,7 +220,7 @@ async function measureList(browser, origin, list, count, { scroll }) {
     figures.returnLongestTaskMs = await page.evaluate(longestTaskSince, back.tappedAt);
 
     if (scroll) {
-      if (list.segment) await page.getByRole('tab', { name: list.segment }).click();
+      if (segmentButton) await segmentButton.click();
       await page.waitForTimeout(500);
       const { seen, missed, ms } = await page.evaluate(scrollThrough, {
         contentSelector: list.contentSelector,

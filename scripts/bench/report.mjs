@@ -55,7 +55,10 @@ export function printTable(results) {
         `first rows ${f.firstRowsMs} ms, longest task ${f.longestTaskMs || '< 50'} ms, ${f.domNodes} nodes, heap ${f.jsHeapMB} MB`,
       );
       if (f.returnMs !== undefined) add(`  leave and return`, `${f.returnMs} ms, longest task ${f.returnLongestTaskMs || '< 50'} ms`);
-      if (f.searchKeystrokeMs !== undefined) add(`  search keystroke`, `${f.searchKeystrokeMs} ms`);
+      if (f.searchKeystrokeMs !== undefined) {
+        const frame = f.searchKeystrokeFrameMs ? `${f.searchKeystrokeFrameMs} ms` : 'under 16 ms';
+        add(`  search keystroke`, `list changed after ${f.searchKeystrokeMs} ms; key to painted frame ${frame}`);
+      }
       if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
     }
   }

@@ -207,6 +207,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   /**
    * Reads the library, then the server's list, under the loading overlay. A failure is told once and
    * keeps the lists it did not reach; a load shows every document, whatever text the search bar holds.
+   * The load ends with its reads: the lists show while the overlay fades, not after.
    */
   async _fetchDocuments(): Promise<void> {
     const work = (async () => {
@@ -222,7 +223,8 @@ export class PhoneDocumentsPage extends AuthGuardPage {
         void this._toaster.toast('ERROR.UNKNOWN');
       }
     })();
-    await this._loading.show(work);
+    void this._loading.show(work);
+    await work;
   }
 
   private _showAll(): void {
