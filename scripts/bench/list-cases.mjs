@@ -135,7 +135,9 @@ async function searchKeystroke(page, list) {
           for (const entry of entries.getEntries()) if (entry.startTime >= keyAt - 1) slow.push(entry.duration);
         }).observe({ type: 'event', durationThreshold: 16 });
         document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
+        // The list's own rows, not the search field redrawing itself.
+        const observer = new MutationObserver((records) => {
+          if (keyAt === undefined || records.every((record) => record.target.closest?.('ion-searchbar'))) return;
           observer.disconnect();
           const changedMs = performance.now() - keyAt;
           // Event entries arrive after the frame that ends the interaction.
