@@ -59,7 +59,7 @@ test.describe('a task\'s upload', () => {
     expect(sent[0].status).toBe(201);
   });
 
-  test('an empty library: the pick screen shows the search field and asks for a selection', async ({ page }) => {
+  test('@ios an empty library: the pick screen shows the search field and asks for a selection', async ({ page }) => {
     await signIn(page);
     await openUploadSheet(page);
     await actionSheet(page).getByRole('button', { name: 'Depuis Vantel' }).click();
