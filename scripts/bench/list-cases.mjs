@@ -135,6 +135,8 @@ async function searchKeystroke(page, list) {
           for (const entry of entries.getEntries()) if (entry.startTime >= keyAt - 1) slow.push(entry.duration);
         }).observe({ type: 'event', durationThreshold: 16 });
         document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
+        // A key that changes nothing is reported as such rather than waited for.
+        setTimeout(() => resolve({ changedMs: NaN, keyAt: keyAt ?? 0, frameMs: NaN }), 10_000);
         // The list's own rows, not the search field redrawing itself.
         const observer = new MutationObserver((records) => {
           if (keyAt === undefined || records.every((record) => record.target.closest?.('ion-searchbar'))) return;
