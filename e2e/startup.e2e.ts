@@ -14,6 +14,32 @@ test.describe('welcome slides', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('the first slide\'s logo shows before any script runs, where the app then draws its own', async ({ page }) => {
+    // Scripts held back: only the page itself can paint.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    // The page cannot finish loading while its scripts are held.
+    await page.goto('/', { waitUntil: 'commit' });
+    const staticLogo = page.locator('#first-paint img');
+    await expect(staticLogo).toBeVisible();
+    await expect.poll(() => staticLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const before = await staticLogo.boundingBox();
+
+    release();
+    const appLogo = page.locator('app-startup .logo-large');
+    await expect(appLogo).toBeVisible();
+    const after = await appLogo.boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(after![side] - before![side]), side).toBeLessThanOrEqual(1);
+    }
+    // Once the app's logo is drawn, the static one is gone: it must not show behind the other slides.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+  });
+
   test('the pager moves through the slides', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: '3 / 4' }).click();

@@ -190,4 +190,29 @@ test.describe('to-do tab', () => {
     await expect(page.getByText('Une erreur est survenue')).toBeVisible();
     await expect(taskRow(page, 'Transmettre votre RIB')).toBeVisible();
   });
+  test('a long list shows every task by scrolling down, each card in the server\'s order', async ({ page, demo }) => {
+    const employers = [20, 3, 'A7'];
+    const tasks = Array.from({ length: 150 }, (_, i) => ({
+      uuid: `long-${i}`,
+      type: 3,
+      done: i % 4 === 0,
+      nom: `Tâche longue n° ${i}`,
+      numClient: employers[i % 3],
+    }));
+    await demo.scriptNext({ method: 'GET', path: LIST_PATH, status: 200, body: { task: tasks } });
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const lastTask = page.getByText('Tâche longue n° 149', { exact: true });
+    await expect(async () => {
+      await page.locator('app-task ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(lastTask).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    const byEmployer = (numClient: number | string) =>
+      tasks.filter((t) => t.numClient === numClient).map((t) => t.nom);
+    expect(await cards(page)).toEqual([
+      { title: '3', tasks: byEmployer(3) },
+      { title: '20', tasks: byEmployer(20) },
+      { title: 'A7', tasks: byEmployer('A7') },
+    ]);
+  });
 });

@@ -2,9 +2,10 @@
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
+import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
 const DEVICE_OSES = ['android', 'ios', 'other'];
@@ -48,4 +49,5 @@ if (!index) {
   console.error(`No index.html under ${outputPath}`);
   process.exit(1);
 }
+preloadInitialScripts(dirname(index));
 writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));

@@ -1,7 +1,7 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
+import { PageStackDirective } from '../components/page-stack.directive';
 import { DEEP_LINK } from '../device/deep-link.port';
 import { PLATFORM } from '../device/platform.port';
 import { SPLASH_SCREEN } from '../device/splash-screen.port';
@@ -29,8 +29,9 @@ const QUIT_WINDOW_MS = 1500;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #rootNav [root]="startPage" /></ion-app>`,
+  imports: [IonApp, PageStackDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app><ion-nav #rootNav appPageStack [root]="startPage" /></ion-app>`,
 })
 export class AppShell implements AfterViewInit {
   private readonly _platform = inject(PLATFORM);

@@ -4,6 +4,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApiHttp } from '../api/provide-api-http';
 import { Device } from '../device/device';
 import { provideAppErrorHandling } from './app-error-handler';
+import { provideEarlyCatalogue } from './early-catalogue';
 import { provideIonic } from './provide-ionic';
 
 /** The app's providers on the device picked at start (see `loadDevice`). */
@@ -24,6 +25,7 @@ export function appConfig(device: Device): ApplicationConfig {
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
+      provideEarlyCatalogue(),
       device.providers,
     ],
   };

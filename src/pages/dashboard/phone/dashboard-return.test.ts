@@ -1,11 +1,11 @@
-import { Component, ElementRef, inject, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppNavigator } from '../../../app/app-navigator';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
 import { provideIonic } from '../../../app/provide-ionic';
+import { PageStackDirective } from '../../../components/page-stack.directive';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -22,7 +22,7 @@ class TabStandIn {
 class PushedStandIn {}
 
 /** The root stack as the shell holds it. */
-@Component({ imports: [IonNav], template: `<ion-nav #nav />` })
+@Component({ imports: [PageStackDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA], template: `<ion-nav #nav appPageStack />` })
 class RootHost {
   readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 }

@@ -1,6 +1,5 @@
-import { Component, inject, signal, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { AppNavigator } from '../../../app/app-navigator';
 import { PageClass, PageName } from '../../../app/page-registry';
+import { PageStackDirective } from '../../../components/page-stack.directive';
 import { DashboardTabs } from './dashboard-tabs';
 
 interface DashboardTab {
@@ -44,7 +44,8 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [PageStackDirective, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [{ provide: DashboardTabs, useExisting: PhoneDashboardPage }],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
@@ -59,7 +60,7 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   protected readonly roots = signal<readonly (PageClass | undefined)[]>(DASHBOARD_TABS.map(() => undefined));
   private readonly _opening = new Set<number>();
   /** One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected. */
-  private readonly _stacks = viewChildren(IonNav);
+  private readonly _stacks = viewChildren(PageStackDirective, { read: ElementRef<HTMLIonNavElement> });
   /** Set once the dashboard has been left: its first entry comes before any tab page exists. */
   private _wasLeft = false;
 
@@ -138,7 +139,7 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 
   /** The page on top of the tab's stack, when the tab has one yet. */
   private async _activePage(index: number): Promise<HTMLElement | undefined> {
-    const view = await this._stacks()[index]?.getActive();
+    const view = await this._stacks()[index]?.nativeElement.getActive();
     return view?.element;
   }
 }

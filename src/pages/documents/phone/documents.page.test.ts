@@ -10,6 +10,7 @@ import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { provideIonic } from '../../../app/provide-ionic';
 import fr from '../../../assets/i18n/fr.json';
+import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { FileEntry } from '../../../device/file-system.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -155,7 +156,10 @@ function press(alert: Dialog, text: string, values: Record<string, string> = {})
 describe('PhoneDocumentsPage', () => {
   // The screens log every failure they handle; the tests look at what the user sees.
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   describe('entering', () => {
     it('shows the lists only once the load has ended, the library sorted in the language\'s order', async () => {
@@ -258,6 +262,71 @@ describe('PhoneDocumentsPage', () => {
       p.page.onSegmentChange('received');
       expect(await shown(p)).toEqual(['# <i>groupe</i>', '<b>gras</b>']);
       expect((p.fixture.nativeElement as HTMLElement).querySelector('b, i')).toBeNull();
+    });
+  });
+
+  describe('long lists', () => {
+    /** The observer of the list's end, reporting "near" when the test says so. */
+    class FakeEndObserver {
+      static last?: FakeEndObserver;
+      readonly watched = new Set<Element>();
+      constructor(private readonly _report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        FakeEndObserver.last = this;
+      }
+      observe(element: Element): void {
+        this.watched.add(element);
+      }
+      unobserve(element: Element): void {
+        this.watched.delete(element);
+      }
+      disconnect(): void {
+        this.watched.clear();
+      }
+      nearEnd(): void {
+        this._report([...this.watched].map((target) => ({ target, isIntersecting: true })));
+      }
+    }
+
+    const names = (count: number, prefix = 'Doc') =>
+      Array.from({ length: count }, (_, i) => `${prefix} ${String(i).padStart(3, '0')}.pdf`);
+
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeEndObserver));
+
+    it('show their first rows, then more each time the user nears the end; a search starts again from the top', async () => {
+      const p = setup();
+      const all = names(40);
+      await enter(p, all.map((name) => local(name)));
+      expect(await shown(p)).toEqual(all.slice(0, FIRST_ROWS));
+      FakeEndObserver.last!.nearEnd();
+      expect(await shown(p)).toEqual(all.slice(0, FIRST_ROWS + MORE_ROWS));
+
+      // "0" is in every name: the search keeps them all, shown again from its first rows.
+      p.page.onSearchChange('0');
+      expect(await shown(p)).toEqual(all.slice(0, FIRST_ROWS));
+      FakeEndObserver.last!.nearEnd();
+      FakeEndObserver.last!.nearEnd();
+      expect(await shown(p)).toEqual(all);
+    });
+
+    it('keep the group dividers of the whole transmitted list where the rows are cut', async () => {
+      const p = setup();
+      const a = names(FIRST_ROWS - 2, 'A');
+      const b = names(4, 'B');
+      const c = names(3, 'C');
+      await enter(p, [], [...a.map((n) => distant(n, 'A')), ...b.map((n) => distant(n, 'B')), ...c.map((n) => distant(n, 'A'))]);
+      p.page.onSegmentChange('received');
+      // The first rows are the A run and the first B documents: one divider for each group begun.
+      expect(await shown(p)).toEqual(['# A', ...a, '# B', ...b.slice(0, 2)]);
+      FakeEndObserver.last!.nearEnd();
+      expect(await shown(p)).toEqual(['# A', ...a, '# B', ...b, '# A', ...c]);
+    });
+
+    it('show every row in the end where the browser cannot tell when the end is near', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const p = setup();
+      const all = names(50);
+      await enter(p, all.map((name) => local(name)));
+      await vi.waitFor(async () => expect(await shown(p)).toEqual(all));
     });
   });
 

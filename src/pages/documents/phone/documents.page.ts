@@ -19,8 +19,10 @@ import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
+import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { DocumentProvider } from '../../../providers/document.provider';
@@ -55,6 +57,7 @@ type Segment = 'saved' | 'received';
     SwipeDirective,
     DocItemComponent,
     SearchbarLabelDirective,
+    NearEndDirective,
   ],
   templateUrl: './documents.page.html',
   styleUrl: './documents.page.scss',
@@ -80,6 +83,17 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   readonly pageReady = signal(false);
 
   protected readonly receivedRows = computed(() => withGroupDividers(this.receivedDocumentsFiltered()));
+
+  /**
+   * A long list renders its first rows at once and the others as the user scrolls towards them; the
+   * order and the group dividers are those of the whole list. A new search or segment starts over.
+   */
+  private readonly _shownRows = new ShownRows();
+  protected readonly shownSaved = computed(() => this.savedDocumentsFiltered().slice(0, this._shownRows.count()));
+  protected readonly shownReceivedRows = computed(() => this.receivedRows().slice(0, this._shownRows.count()));
+  protected readonly hasMoreRows = computed(
+    () => this._shownRows.count() < (this.docSource() ? this.savedDocumentsFiltered() : this.receivedRows()).length,
+  );
   protected readonly segment = computed<Segment>(() => (this.docSource() ? 'saved' : 'received'));
 
   /** Counts the entries, so that a load started by an earlier one does not mark a later one ready. */
@@ -111,6 +125,11 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     this.receivedDocuments.set([]);
     this.receivedDocumentsFiltered.set([]);
     this.documentSearch.set('');
+    this._shownRows.reset();
+  }
+
+  protected onNearListEnd(): void {
+    this._shownRows.more((this.docSource() ? this.savedDocumentsFiltered() : this.receivedRows()).length);
   }
 
   onSwipeContent(direction: SwipeDirection): void {
@@ -127,12 +146,14 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     this.docSource.set(saved);
     this._showAll();
     this.documentSearch.set('');
+    this._shownRows.reset();
   }
 
   /** Filters the shown segment's list; the other one stays whole. */
   onSearchChange(value: string | null | undefined): void {
     const search = value ?? '';
     this.documentSearch.set(search);
+    this._shownRows.reset();
     this._showAll();
     if (this.docSource()) {
       this.savedDocumentsFiltered.set(matching(this.savedDocuments(), search, (document) => document.name));
@@ -186,6 +207,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   /**
    * Reads the library, then the server's list, under the loading overlay. A failure is told once and
    * keeps the lists it did not reach; a load shows every document, whatever text the search bar holds.
+   * The load ends with its reads: the lists show while the overlay fades, not after.
    */
   async _fetchDocuments(): Promise<void> {
     const work = (async () => {
@@ -201,7 +223,8 @@ export class PhoneDocumentsPage extends AuthGuardPage {
         void this._toaster.toast('ERROR.UNKNOWN');
       }
     })();
-    await this._loading.show(work);
+    void this._loading.show(work);
+    await work;
   }
 
   private _showAll(): void {

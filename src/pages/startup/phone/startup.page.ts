@@ -1,10 +1,11 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
+import { endFirstPaint } from '../../../app/first-paint';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -23,11 +24,13 @@ interface PresentationSlide {
   templateUrl: './startup.page.html',
   styleUrl: './startup.page.scss',
 })
-export class PhoneStartupPage {
+export class PhoneStartupPage implements AfterViewInit {
   private readonly _navigator = inject(AppNavigator);
   private readonly _toaster = inject(Toaster);
   private readonly _settings = inject(APP_SETTINGS);
+  private readonly _document = inject(DOCUMENT);
   private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
+  private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
 
   protected readonly isRegisterAvailable = signal(false);
   protected readonly currentSlide = signal(0);
@@ -42,6 +45,11 @@ export class PhoneStartupPage {
   // that ended the session and marking it handled is seen by every holder.
   bindToken?: string;
   error?: AppError;
+
+  /** The app's logo is on screen: the static one of the page can go. */
+  ngAfterViewInit(): void {
+    endFirstPaint(this._document, this._logo().nativeElement);
+  }
 
   ionViewWillEnter(): void {
     this.isRegisterAvailable.set(!!this.bindToken);

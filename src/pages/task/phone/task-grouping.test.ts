@@ -1,5 +1,5 @@
 import { Task } from '../../../models/task';
-import { groupTasks, isPlainClientNumber } from './task-grouping';
+import { firstRows, groupTasks, isPlainClientNumber } from './task-grouping';
 
 let next = 0;
 function task(numClient: Task['numClient'], nom = `t${++next}`): Task {
@@ -70,5 +70,22 @@ describe('isPlainClientNumber', () => {
     ['١٢', false],
   ])('%j → %s', (key, plain) => {
     expect(isPlainClientNumber(key)).toBe(plain);
+  });
+});
+
+describe('firstRows', () => {
+  // Cards 3: c f · 20: a d e · A7: b
+  const groups = groupTasks([task(20, 'a'), task('A7', 'b'), task(3, 'c'), task(20, 'd'), task(20, 'e'), task(3, 'f')]);
+
+  it.each<[number, string[]]>([
+    [0, []],
+    [1, ['3: c']],
+    [2, ['3: c f']],
+    [3, ['3: c f', '20: a']],
+    [5, ['3: c f', '20: a d e']],
+    [6, ['3: c f', '20: a d e', 'A7: b']],
+    [100, ['3: c f', '20: a d e', 'A7: b']],
+  ])('the first %i rows, in display order, cut inside a card where the limit falls', (limit, cards) => {
+    expect(firstRows(groups, limit).map((g) => `${g.numClient}: ${g.tasks.map((t) => t.nom).join(' ')}`)).toEqual(cards);
   });
 });

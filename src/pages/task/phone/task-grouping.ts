@@ -52,3 +52,24 @@ export function groupTasks(tasks: readonly Task[]): TaskGroups {
   plain.sort((a, b) => Number(a) - Number(b));
   return { sortedTasks: groups, numClients: [...plain, ...others] };
 }
+
+/** One employer's card as far as it is rendered. */
+export interface ShownGroup {
+  numClient: string;
+  tasks: readonly Task[];
+}
+
+/** The cards in display order, cut after the first `rowLimit` tasks (the last card may show only its first tasks). */
+export function firstRows({ sortedTasks, numClients }: TaskGroups, rowLimit: number): ShownGroup[] {
+  const shown: ShownGroup[] = [];
+  let left = rowLimit;
+  for (const numClient of numClients) {
+    if (left <= 0) {
+      break;
+    }
+    const tasks = sortedTasks.get(numClient) ?? [];
+    shown.push({ numClient, tasks: tasks.length > left ? tasks.slice(0, left) : tasks });
+    left -= tasks.length;
+  }
+  return shown;
+}

@@ -10,6 +10,7 @@ import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { DeviceOs } from '../../../app/app-settings';
 import fr from '../../../assets/i18n/fr.json';
+import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { Task } from '../../../models/task';
@@ -141,6 +142,7 @@ describe('PhoneTaskPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('the list', () => {
@@ -299,6 +301,57 @@ describe('PhoneTaskPage', () => {
       p.http.expectNone(() => true);
       expect(p.browsers).toHaveLength(0);
       expect(p.sheets).toHaveLength(0);
+      });
+    });
+
+  describe('a long list', () => {
+    /** The observer of the list's end, reporting "near" when the test says so. */
+    class FakeEndObserver {
+      static last?: FakeEndObserver;
+      readonly watched = new Set<Element>();
+      constructor(private readonly _report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        FakeEndObserver.last = this;
+      }
+      observe(element: Element): void {
+        this.watched.add(element);
+      }
+      unobserve(element: Element): void {
+        this.watched.delete(element);
+      }
+      disconnect(): void {
+        this.watched.clear();
+      }
+      nearEnd(): void {
+        this._report([...this.watched].map((target) => ({ target, isIntersecting: true })));
+      }
+    }
+
+    const longList = Array.from({ length: 60 }, (_, i) =>
+      task({ uuid: `t${i}`, nom: `Tâche ${i}`, numClient: i < 30 ? 3 : 20 }),
+    );
+    const shownLabels = async (p: Page) =>
+      (await screen(p)).cards.flatMap((card) => card.rows.map((row) => row.split(' ').slice(1).join(' ')));
+
+    it('shows its first rows at once and the next ones each time the user nears the end, in order', async () => {
+      vi.stubGlobal('IntersectionObserver', FakeEndObserver);
+      const p = setup();
+      await enterWith(p, longList);
+      await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(1));
+      expect(await shownLabels(p)).toEqual(longList.slice(0, FIRST_ROWS).map((t) => t.nom));
+
+      for (let shown = FIRST_ROWS + MORE_ROWS; shown < longList.length + MORE_ROWS; shown += MORE_ROWS) {
+        FakeEndObserver.last!.nearEnd();
+        expect(await shownLabels(p)).toEqual(longList.slice(0, shown).map((t) => t.nom));
+        await vi.waitFor(() => expect(FakeEndObserver.last?.watched.size).toBe(shown < longList.length ? 1 : 0));
+      }
+      // Everything is shown: the end is no longer watched.
+    });
+
+    it('shows every row in the end where the browser cannot tell when the end is near', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const p = setup();
+      await enterWith(p, longList);
+      await vi.waitFor(async () => expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom)));
     });
   });
 

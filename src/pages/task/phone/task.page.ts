@@ -18,7 +18,9 @@ import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { NavParamsMap, PageName } from '../../../app/page-registry';
+import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
+import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';
 import { PLATFORM } from '../../../device/platform.port';
@@ -27,7 +29,7 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
-import { TaskGroups, groupTasks } from './task-grouping';
+import { TaskGroups, firstRows, groupTasks } from './task-grouping';
 
 /** The address the signing page reaches once the signature is complete. */
 export const SIGN_RESPONSE_MARKER = '/Sign_response';
@@ -60,6 +62,7 @@ const EMPTY_LIST: TaskList = { tasks: [], sortedTasks: new Map(), numClients: []
     TranslatePipe,
     PageHeaderComponent,
     SwipeDirective,
+    NearEndDirective,
   ],
   templateUrl: './task.page.html',
   styleUrl: './task.page.scss',
@@ -81,6 +84,11 @@ export class PhoneTaskPage extends AuthGuardPage {
   readonly tasks = computed(() => this._list().tasks);
   readonly sortedTasks = computed(() => this._list().sortedTasks);
   readonly numClients = computed(() => this._list().numClients);
+
+  /** A long list renders its first rows at once and the others as the user scrolls towards them. */
+  private readonly _shownRows = new ShownRows();
+  protected readonly shownGroups = computed(() => firstRows(this._list(), this._shownRows.count()));
+  protected readonly hasMoreRows = computed(() => this._shownRows.count() < this.tasks().length);
 
   /** Signing browsers still open, closed if the screen goes away first. */
   private readonly _browsers = new Set<InAppBrowserHandle>();
@@ -117,6 +125,10 @@ export class PhoneTaskPage extends AuthGuardPage {
     } else if (isTaskOfType(task, TaskType.SIGN)) {
       await this._signTask(task);
     }
+  }
+
+  protected onNearListEnd(): void {
+    this._shownRows.more(this.tasks().length);
   }
 
   onSwipeContent(direction: SwipeDirection): void {

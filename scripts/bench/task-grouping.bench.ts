@@ -1,7 +1,7 @@
-// Time taken to group 5,000 tasks, against the 16 ms of one frame.
-// Run: npx tsx src/pages/task/phone/task-grouping.bench.ts
-import { Task } from '../../../models/task';
-import { groupTasks } from './task-grouping';
+// Time taken to group 5,000 tasks, against the 16 ms of one frame. Part of `npm run bench`; alone:
+//   npx tsx scripts/bench/task-grouping.bench.ts [--json]
+import { Task } from '../../src/models/task';
+import { groupTasks } from '../../src/pages/task/phone/task-grouping';
 
 const TASK_COUNT = 5000;
 const RUNS = 200;
@@ -28,5 +28,10 @@ for (let i = 0; i < RUNS; i++) {
   times.push(performance.now() - start);
 }
 times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(3);
-console.log(`groupTasks, ${TASK_COUNT} tasks, ${RUNS} runs: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`);
+const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+if (process.argv.includes('--json')) {
+  console.log(JSON.stringify({ tasks: TASK_COUNT, runs: RUNS, medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) }));
+} else {
+  const ms = (q: number) => at(q).toFixed(3);
+  console.log(`groupTasks, ${TASK_COUNT} tasks, ${RUNS} runs: median ${ms(0.5)} ms, p95 ${ms(0.95)} ms, max ${ms(1)} ms`);
+}

@@ -1,0 +1,68 @@
+// The benchmark's figures as a table on the console.
+const range = (m, unit = ' ms') => (m ? `${m.median}${unit} (${m.min}–${m.max})` : '–');
+
+export function printTable(results) {
+  const rows = [];
+  const add = (what, value) => rows.push([what, value]);
+  const { machine } = results;
+  const ok = (figures) => (figures?.failed ? (add('failed', figures.failed), undefined) : figures);
+  const startup = ok(results.startup);
+  const lighthouse = ok(results.lighthouse);
+  const grouping = ok(results.grouping);
+  const lists = ok(results.lists);
+  add('machine', `${machine.cpus} CPUs, load ${machine.loadAverage.join(' ')} → ${machine.loadAverageAfter.join(' ')}`);
+  const builds = Object.keys(startup ?? lighthouse ?? { current: 1 });
+  const label = (build) => (builds.length > 1 ? ` [${build}]` : '');
+  for (const build of builds) {
+    const st = startup?.[build];
+    if (!st) continue;
+    const { initial, total } = st.javascript;
+    add(`initial JS${label(build)}`, `${initial.gzipKiB} KiB gzip, ${initial.rawKiB} KiB raw (${initial.files} files)`);
+    add(`total JS${label(build)}`, `${total.gzipKiB} KiB gzip, ${total.rawKiB} KiB raw (${total.files} files)`);
+    for (const cpu of ['cpu1x', 'cpu4x']) {
+      const s = st[cpu];
+      const x = cpu.slice(3);
+      add(`welcome slides visible, CPU ${x}${label(build)}`, `${range(s.slidesVisibleMs)} over ${s.loads} loads`);
+      add(`  FCP / LCP, CPU ${x}`, `${range(s.fcpMs)} / ${range(s.lcpMs)}`);
+      const b = s.scriptsBeforeSlides;
+      add(`  JS fetched before the slides, CPU ${x}`, `${b.gzipKiB} KiB gzip, ${b.rawKiB} KiB raw (${b.files} files)`);
+    }
+  }
+  if (startup?.current && startup?.baseline) {
+    for (const cpu of ['cpu1x', 'cpu4x']) {
+      const ratio = startup.current[cpu].slidesVisibleMs.median / startup.baseline[cpu].slidesVisibleMs.median;
+      add(`welcome slides, current ÷ baseline, CPU ${cpu.slice(3)}`, `${ratio.toFixed(2)}× (medians)`);
+    }
+  }
+  for (const build of builds) {
+    const l = lighthouse?.[build];
+    if (!l) continue;
+    add(`Lighthouse mobile${label(build)} (${l.runs} runs)`, `performance ${range(l.performance, '')}, accessibility ${range(l.accessibility, '')}, best practices ${range(l.bestPractices, '')}`);
+    add('  FCP / LCP / TBT', `${range(l.fcpMs)} / ${range(l.lcpMs)} / ${range(l.tbtMs)}`);
+    add('  CLS / speed index', `${range(l.cls, '')} / ${range(l.speedIndexMs)}`);
+  }
+  if (grouping) {
+    add(`grouping ${grouping.tasks} tasks (Node)`, `median ${grouping.medianMs.toFixed(2)} ms, max ${grouping.maxMs.toFixed(2)} ms`);
+  }
+  for (const [name, byCount] of Object.entries(lists ?? {})) {
+    for (const [count, f] of Object.entries(byCount)) {
+      if (f.skipped) {
+        add(`${name} ${count}`, `skipped: ${f.skipped}`);
+        continue;
+      }
+      add(
+        `${name} ${count}`,
+        `first rows ${f.firstRowsMs} ms, longest task ${f.longestTaskMs || '< 50'} ms, ${f.domNodes} nodes, heap ${f.jsHeapMB} MB`,
+      );
+      if (f.returnMs !== undefined) add(`  leave and return`, `${f.returnMs} ms, longest task ${f.returnLongestTaskMs || '< 50'} ms`);
+      if (f.searchKeystrokeMs !== undefined) {
+        const frame = f.searchKeystrokeFrameMs ? `${f.searchKeystrokeFrameMs} ms` : 'under 16 ms';
+        add(`  search keystroke`, `list changed after ${f.searchKeystrokeMs} ms; key to painted frame ${frame}`);
+      }
+      if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
+    }
+  }
+  const width = Math.max(...rows.map(([what]) => what.length));
+  console.log('');
+  for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);
+}

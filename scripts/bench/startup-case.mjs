@@ -1,0 +1,99 @@
+// Start-up: cold loads of the welcome slides, paint timings, and the JavaScript the first screen needs.
+import { readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { initialScripts } from '../initial-scripts.mjs';
+import { openPhone } from './phone.mjs';
+import { round, summary } from './stats.mjs';
+
+/**
+ * In the page: stamps the moment the welcome slides are up (the first slide's logo drawn and the login
+ * button showing its catalogue text) and keeps the largest contentful paint.
+ */
+function watchStartup() {
+  window.__bench = { lcp: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const look = () => {
+    const logo = document.querySelector('app-startup .slide-logo img');
+    const button = document.querySelector('app-startup ion-footer ion-button');
+    const shown =
+      logo?.complete &&
+      logo.getBoundingClientRect().width > 0 &&
+      button?.textContent?.includes('Connexion') &&
+      button.getBoundingClientRect().height > 0;
+    if (shown) {
+      window.__bench.slidesAt = performance.now();
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+}
+
+function fileSizes(wwwDir, files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(`${wwwDir}/${file}`);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: files.length, rawKiB: round(raw / 1024, 1), gzipKiB: round(gzip / 1024, 1) };
+}
+
+export function javascriptSizes(wwwDir) {
+  const all = readdirSync(wwwDir).filter((file) => file.endsWith('.js'));
+  return { initial: fileSizes(wwwDir, initialScripts(wwwDir)), total: fileSizes(wwwDir, all) };
+}
+
+async function coldLoad(browser, origin, cpuSlowdown) {
+  const { context, page } = await openPhone(browser, { cpuSlowdown });
+  await page.addInitScript(watchStartup);
+  await page.goto(origin);
+  await page.waitForFunction(() => window.__bench.slidesAt !== undefined, null, { timeout: 60_000 });
+  // The largest paint is final once the page settles; give late candidates a moment.
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate(() => ({
+    slidesAt: window.__bench.slidesAt,
+    lcp: window.__bench.lcp,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__bench.slidesAt)
+      .map((entry) => new URL(entry.name).pathname.slice(1)),
+  }));
+  await context.close();
+  return figures;
+}
+
+/**
+ * `loads` cold loads of each build at each CPU speed. With several builds (the app and a baseline), the
+ * loads alternate between them, so that both see the same machine.
+ */
+export async function runStartupCase(browser, builds, { loads }) {
+  const results = Object.fromEntries(builds.map(({ name, wwwDir }) => [name, { javascript: javascriptSizes(wwwDir) }]));
+  for (const cpuSlowdown of [1, 4]) {
+    const runs = Object.fromEntries(builds.map(({ name }) => [name, []]));
+    // One load of each first, uncounted, so that the servers and the disk cache are warm.
+    for (const { origin } of builds) await coldLoad(browser, origin, cpuSlowdown);
+    for (let i = 0; i < loads; i++) {
+      for (const { name, origin } of builds) runs[name].push(await coldLoad(browser, origin, cpuSlowdown));
+    }
+    for (const { name, wwwDir } of builds) {
+      const pick = (key) => {
+        const s = summary(runs[name].map((r) => r[key]));
+        return { median: round(s.median), min: round(s.min), max: round(s.max) };
+      };
+      results[name][`cpu${cpuSlowdown}x`] = {
+        loads: runs[name].length,
+        slidesVisibleMs: pick('slidesAt'),
+        fcpMs: pick('fcp'),
+        lcpMs: pick('lcp'),
+        // What the page actually fetched before the slides showed, lazy chunks included.
+        scriptsBeforeSlides: fileSizes(wwwDir, runs[name][0].scripts),
+      };
+    }
+  }
+  return results;
+}

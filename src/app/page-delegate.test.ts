@@ -1,0 +1,82 @@
+import {
+  ApplicationRef,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  Injector,
+  inject,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PageDelegate } from './page-delegate';
+
+const HOST_THING = new InjectionToken<string>('host thing');
+
+@Component({ selector: 'app-sample-page', template: `<p>{{ entries() }} {{ token ?? '-' }} {{ hostThing }}</p>` })
+class SamplePage {
+  static readonly created: SamplePage[] = [];
+  readonly hostThing = inject(HOST_THING);
+  readonly entries = signal(0);
+  token?: string;
+  error?: object;
+  destroyed = false;
+  details: unknown[] = [];
+
+  constructor() {
+    SamplePage.created.push(this);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ionViewWillEnter(detail: unknown): void {
+    this.entries.update((n) => n + 1);
+    this.details.push(detail);
+  }
+}
+
+describe('PageDelegate', () => {
+  function setup() {
+    SamplePage.created.length = 0;
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const hostInjector = Injector.create({
+      providers: [{ provide: HOST_THING, useValue: 'host' }],
+      parent: TestBed.inject(Injector),
+    });
+    return { delegate: new PageDelegate(hostInjector), container: document.createElement('div') };
+  }
+
+  const settled = () => TestBed.inject(ApplicationRef).whenStable();
+
+  it('creates the page in the container with its classes, its parameters as given and what its host provides', async () => {
+    const { delegate, container } = setup();
+    const error = { code: 'SESSION_EXPIRED', handled: false };
+    const element = await delegate.attachViewToDom(container, SamplePage, { token: 'B9', error }, ['ion-page', 'x']);
+    expect(element.parentElement).toBe(container);
+    expect([...element.classList]).toEqual(['ion-page', 'x']);
+    expect(element.textContent).toBe('0 B9 host');
+    // The very record: a page marking it handled is seen by whoever holds it.
+    expect(SamplePage.created[0].error).toBe(error);
+  });
+
+  it('calls the page\'s method for each of Ionic\'s page events, with its detail, and shows what it changed', async () => {
+    const { delegate, container } = setup();
+    const element = await delegate.attachViewToDom(container, SamplePage, {});
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter', { detail: { direction: 'forward' } }));
+    await settled();
+    expect(element.textContent).toBe('1 - host');
+    expect(SamplePage.created[0].details).toEqual([{ direction: 'forward' }]);
+    // Events the page has no method for are left alone.
+    element.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+  });
+
+  it('destroys a removed page and stops sending it events', async () => {
+    const { delegate, container } = setup();
+    const element = await delegate.attachViewToDom(container, SamplePage, {});
+    await delegate.removeViewFromDom(container, element);
+    const [page] = SamplePage.created;
+    expect(page.destroyed).toBe(true);
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(page.entries()).toBe(0);
+    await expect(delegate.removeViewFromDom(container, element)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,80 @@
+import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
+import {
+  FrameworkDelegate,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
+
+const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+
+type PageInstance = Record<string, unknown>;
+
+/**
+ * How an `ion-nav` creates and destroys the app's pages, as Ionic's Angular delegate does: a page is an
+ * Angular component attached to the application, its navigation parameters set on it as given (by
+ * reference), and Ionic's page events (`ionViewWillEnter`…) call its methods of the same name. Pages
+ * see what the stack's host provides (`injector`). The app has its own so that Ionic's Angular layer,
+ * and Angular's forms with it, load only with the screens that need them.
+ */
+export class PageDelegate implements FrameworkDelegate {
+  private readonly _app: ApplicationRef;
+  private readonly _environment: EnvironmentInjector;
+
+  constructor(private readonly _injector: Injector) {
+    this._app = _injector.get(ApplicationRef);
+    this._environment = _injector.get(EnvironmentInjector);
+  }
+
+  private readonly _pages = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
+    // whatever asked for it (at launch, the start of the whole app), so the phone can draw in between.
+    await new Promise((resolve) => setTimeout(resolve));
+    const ref = createComponent(component, { environmentInjector: this._environment, elementInjector: this._injector });
+    const page = ref.instance as PageInstance;
+    if (params) {
+      Object.assign(page, params);
+    }
+    const host: HTMLElement = ref.location.nativeElement;
+    host.classList.add(...(cssClasses ?? []));
+    const unbind = bindPageEvents(ref, host);
+    container.appendChild(host);
+    this._app.attachView(ref.hostView);
+    // The first update pass runs the init hooks before Ionic sends the page its first event.
+    ref.changeDetectorRef.detectChanges();
+    this._pages.set(host, { ref, unbind });
+    return host;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
+    const page = this._pages.get(host);
+    if (page) {
+      this._pages.delete(host);
+      page.ref.destroy();
+      page.unbind();
+    }
+  }
+}
+
+/** Calls the page's method for each of Ionic's page events it has one for; the view is then checked again. */
+function bindPageEvents(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
+  const page = ref.instance as PageInstance;
+  const unbinds = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
+    const handler = (event: Event) => {
+      (page[name] as (detail: unknown) => void)((event as CustomEvent).detail);
+      ref.changeDetectorRef.markForCheck();
+    };
+    host.addEventListener(name, handler);
+    return () => host.removeEventListener(name, handler);
+  });
+  return () => unbinds.forEach((unbind) => unbind());
+}
