@@ -181,7 +181,7 @@ test.describe('login screen', () => {
     await expect(prompt.getByText('Saisissez votre nouveau mot de passe')).toBeVisible();
     await prompt.locator('input[type=password]').fill('abcdefg1');
     await prompt.getByRole('button', { name: 'Valider' }).click();
-    await expect(prompt.locator('.error-message')).toHaveText('Mot de passe insuffisant TODO change message');
+    await expect(prompt.locator('.error-message')).toHaveText('Mot de passe insuffisant');
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew/change'))).toBe(false);
 
     await prompt.locator('input[type=password]').fill('Nouveau2024');

@@ -207,7 +207,7 @@ describe('French catalogue', () => {
     ],
     [
       'LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR',
-      '<div class="error-message">Mot de passe insuffisant TODO change message</div>',
+      '<div class="error-message">Mot de passe insuffisant</div>',
     ],
     ['REGISTER.TITLE_LABEL', `Bienvenue à la porte d${APOSTROPHE}embarquement${NBSP}!`],
     ['REGISTER.CGU_INPUT_LABEL', `J${APOSTROPHE}accepte les conditions générales d${APOSTROPHE}utilisation.`],

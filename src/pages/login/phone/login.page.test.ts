@@ -307,7 +307,7 @@ describe('PhoneLoginPage', () => {
       page.ionViewDidEnter();
       await flush();
       expect(alerts[0].tap('Valider', { password })).toBe(false);
-      expect(alerts[0].message).toBe('<div class="error-message">Mot de passe insuffisant TODO change message</div>');
+      expect(alerts[0].message).toBe('<div class="error-message">Mot de passe insuffisant</div>');
       expect(auth.changePasswordWithToken).not.toHaveBeenCalled();
     });
 
