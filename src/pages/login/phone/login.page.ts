@@ -97,7 +97,19 @@ export class PhoneLoginPage {
       header: this._translate.instant('LOGIN.LOST_PASS_PROMPT_TITLE'),
       subHeader: this._translate.instant('LOGIN.LOST_PASS_PROMPT_SUB_TITLE'),
       // A text input with the e-mail keyboard: a native e-mail input would drop the blanks around the address.
-      inputs: [{ name: 'email', type: 'text', attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' } }],
+      // The field has no label of its own on screen: it is named by the prompt's subtitle.
+      inputs: [
+        {
+          name: 'email',
+          type: 'text',
+          attributes: {
+            inputmode: 'email',
+            autocomplete: 'email',
+            autocapitalize: 'off',
+            'aria-label': this._translate.instant('LOGIN.LOST_PASS_PROMPT_SUB_TITLE'),
+          },
+        },
+      ],
       buttons: [
         { text: this._translate.instant('LOGIN.LOST_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
         {
@@ -127,7 +139,16 @@ export class PhoneLoginPage {
     const alert = await this._alerts.create({
       header: this._translate.instant('LOGIN.RESET_PASS_PROMPT_TITLE'),
       subHeader: this._translate.instant('LOGIN.RESET_PASS_PROMPT_SUB_TITLE'),
-      inputs: [{ name: 'password', type: 'password', attributes: { autocomplete: 'new-password' } }],
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          attributes: {
+            autocomplete: 'new-password',
+            'aria-label': this._translate.instant('LOGIN.RESET_PASS_PROMPT_SUB_TITLE'),
+          },
+        },
+      ],
       buttons: [
         { text: this._translate.instant('LOGIN.RESET_PASS_PROMPT_CANCEL_BUTTON'), role: 'cancel' },
         {
