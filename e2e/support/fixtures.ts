@@ -8,7 +8,8 @@ export interface ScriptedReply {
   method: string;
   /** Path under the API base, e.g. "/app1/task/list". */
   path: string;
-  status: number;
+  /** When absent, the real route answers after the delay. */
+  status?: number;
   body?: unknown;
   count?: number;
   delayMs?: number;
