@@ -37,7 +37,7 @@ async function toastGone(page: Page): Promise<void> {
 }
 
 test.describe('accessibility of every state @ios', () => {
-  test('welcome slides: each slide, the invitation buttons and the version toast', async ({ page, demo }) => {
+  test('welcome slides: each slide, the invitation buttons, the version and quit toasts', async ({ page, demo, device }) => {
     await openApp(page);
     await expectAccessible(page, 'welcome, slide 1');
     for (const slide of ['2 / 4', '3 / 4', '4 / 4']) {
@@ -59,6 +59,11 @@ test.describe('accessibility of every state @ios', () => {
     await page.mouse.up();
     await toastShown(page, 'Version: 2.1.7');
     await expectAccessible(page, 'welcome, version toast');
+    await toastGone(page);
+
+    await device.pressBackButton();
+    await toastShown(page, 'Appuyer à nouveau pour quitter');
+    await expectAccessible(page, 'welcome, quit toast');
   });
 
   test('login screen: empty, with its notes, a failure toast', async ({ page, demo }) => {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
 
@@ -39,6 +40,7 @@ test.describe('login screen', () => {
     await expect(submitButton(page)).toBeDisabled();
     await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
     await expect(submitButton(page)).toBeEnabled();
+    await expectAccessible(page, 'login, filled');
     await submitButton(page).click();
 
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveAttribute('aria-selected', 'true');
@@ -73,6 +75,7 @@ test.describe('login screen', () => {
     await expect(page.getByText('Email incorrect')).toBeVisible();
     await expect(page.getByText('Mot de passe manquant')).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
+    await expectAccessible(page, 'login, with its notes');
 
     await field(page, 'Votre mot de passe').fill(DEMO_PASSWORD);
     await field(page, 'Votre mot de passe').press('Enter');
@@ -108,6 +111,7 @@ test.describe('login screen', () => {
 
       await expect(page.locator('ion-toast')).toContainText(message);
       await expect(page.locator('ion-toast')).toHaveCount(1);
+      await expectAccessible(page, `login, ${status} toast`);
       // The screen stays, even when the reply ended the session.
       await expect(page.getByRole('heading', { name: 'Bienvenue à bord', exact: true })).toBeVisible();
       await expect(field(page, 'Votre email')).toHaveValue(DEMO_EMAIL);
@@ -136,6 +140,7 @@ test.describe('login screen', () => {
 
     await prompt.getByRole('button', { name: 'Continuer' }).click();
     await expect(prompt.locator('.error-message')).toHaveText('Email manquant ou incorrect');
+    await expectAccessible(page, 'lost-password prompt, refused');
     for (const typed of ['camille@example', ` ${DEMO_EMAIL}`]) {
       await prompt.getByRole('textbox').fill(typed);
       await prompt.getByRole('button', { name: 'Continuer' }).click();
@@ -182,6 +187,7 @@ test.describe('login screen', () => {
     await prompt.locator('input[type=password]').fill('abcdefg1');
     await prompt.getByRole('button', { name: 'Valider' }).click();
     await expect(prompt.locator('.error-message')).toHaveText('Mot de passe insuffisant');
+    await expectAccessible(page, 'renewal prompt, refused');
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew/change'))).toBe(false);
 
     await prompt.locator('input[type=password]').fill('Nouveau2024');

@@ -79,6 +79,8 @@ async function smallTargets(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, state: string, known: readonly KnownViolation[] = []): Promise<void> {
   await settle(page);
+  // A picture of each state checked, to look at beside the report.
+  await page.screenshot({ path: test.info().outputPath(`${state.replace(/[^\p{L}\d]+/gu, '-')}.png`) });
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const allowed = new Set(known.map((k) => k.rule));
   const found = results.violations.filter((v) => !allowed.has(v.id));
