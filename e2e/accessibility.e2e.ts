@@ -43,6 +43,8 @@ test.describe('accessibility of every state @ios', () => {
     for (const slide of ['2 / 4', '3 / 4', '4 / 4']) {
       await page.getByRole('tab', { name: slide }).click();
       await expect(page.getByRole('tab', { name: slide })).toHaveAttribute('aria-selected', 'true');
+      // The deck glides to the slide; the picture is taken once it rests there.
+      await expect.poll(() => page.locator('.deck').evaluate((deck) => deck.scrollLeft % deck.clientWidth)).toBe(0);
       await expectAccessible(page, `welcome, slide ${slide}`);
     }
 
@@ -158,6 +160,12 @@ test.describe('accessibility of every state @ios', () => {
     await field(page, 'Nouveau mot de passe').fill('Nouveau1');
     await field(page, 'Confirmation du mot de passe').fill('Nouveau1');
     await expect(page.getByRole('button', { name: 'Changer le mot de passe' })).toBeEnabled();
+    // A valid field keeps the theme's colours with its focus, not Ionic's green: its label is in the primary
+    // blue (Android) or the text colour (iOS).
+    await expect(page.locator('app-account ion-input.has-focus .label-text-wrapper')).toHaveCSS(
+      'color',
+      /^rgb\((19, 109, 160|29, 43, 54)\)$/,
+    );
     await expectAccessible(page, 'account, form filled');
 
     await page.getByRole('tab', { name: 'Mes documents' }).click();
@@ -359,7 +367,7 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
     expect((await demo.requests()).filter((r) => r.path.endsWith('/app1/user/infos'))).toHaveLength(1);
   });
 
-  test('toasts sit above the footer buttons and the tab bar, in a live region', async ({ page, demo }) => {
+  test('toasts sit above the footer buttons, the pager and the tab bar, in a live region', async ({ page, demo, device }) => {
     const expectAbove = async (text: string, bar: ReturnType<Page['locator']>) => {
       const toast = page.locator('ion-toast').filter({ hasText: text });
       await expect(toast.getByRole('status')).toContainText(text);
@@ -368,6 +376,11 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
       const top = (await bar.boundingBox())!.y;
       expect(message.y + message.height, `"${text}" ends above the bar at ${top}`).toBeLessThanOrEqual(top);
     };
+    await openApp(page);
+    await device.pressBackButton();
+    await expectAbove('Appuyer à nouveau pour quitter', page.getByRole('tablist'));
+    await toastGone(page);
+
     await openLogin(page);
     await demo.scriptNext({ method: 'POST', path: '/app1/user/authentication', status: 404 });
     await field(page, 'Votre email').fill(DEMO_EMAIL);
