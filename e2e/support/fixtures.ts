@@ -24,6 +24,8 @@ export interface LoggedRequest {
   bearer: { present: boolean; valid: boolean };
   authorization: { present: boolean; valid: boolean };
   body?: unknown;
+  /** The file part of an upload, as the server received it. */
+  upload?: { field: string; filename: string; mimetype: string; size: number };
 }
 
 /** The demo server's test controls. */
@@ -79,7 +81,64 @@ export class Device {
   state(): Promise<{ exited: boolean; splashHidden: boolean; statusBar?: string }> {
     return this.page.evaluate(() => (window as any).vantelDevice.state());
   }
+
+  /** Whether the document viewer is shown, and which file of which type. */
+  viewer(): Promise<{ open: boolean; name?: string; mimeType?: string }> {
+    return this.page.evaluate(() => (window as any).vantelDevice.viewer());
+  }
+
+  /** Leaves the document viewer, as the user would: the app sees a resume. */
+  closeViewer(): Promise<boolean> {
+    return this.page.evaluate(() => (window as any).vantelDevice.closeViewer());
+  }
+
+  /** The plain files at the root of the library ("data") or the staging area ("cache"), sorted by name. */
+  async listFiles(area: 'data' | 'cache'): Promise<{ name: string; size: number }[]> {
+    const files: { name: string; size: number }[] = await this.page.evaluate((a) => (window as any).vantelDevice.listFiles(a), area);
+    return files.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  /** Puts a file at the root of the library ("data") or the staging area ("cache"). */
+  writeFile(area: 'data' | 'cache', name: string, content: Buffer): Promise<void> {
+    return this.page.evaluate(
+      ([a, n, base64]) => (window as any).vantelDevice.writeFile(a, n, base64),
+      [area, name, content.toString('base64')] as const,
+    );
+  }
+
+  /** The e-mails composed so far: how they went out, subject, body and attachments. */
+  composedMails(): Promise<{ via: string; subject: string; body: string; address?: string; attachments: { name: string; type: string; size: number }[] }[]> {
+    return this.page.evaluate(() => (window as any).vantelDevice.composedMails());
+  }
+
+  /** The options of the last camera or gallery capture. */
+  lastCameraOptions(): Promise<{ quality: number; allowEdit: boolean; sourceType: number } | undefined> {
+    return this.page.evaluate(() => (window as any).vantelDevice.lastCameraOptions());
+  }
 }
+
+/** A small PDF file of one blank page (readers rebuild its missing cross-reference table). */
+export function samplePdf(title = 'Document'): Buffer {
+  return Buffer.from(
+    [
+      '%PDF-1.4',
+      `% ${title}`,
+      '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
+      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj',
+      'trailer<</Root 1 0 R>>',
+      '%%EOF',
+      '',
+    ].join('\n'),
+    'latin1',
+  );
+}
+
+/** A 2×2 PNG picture. */
+export const SAMPLE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4IScHRAwQCgAfJgQRoo8irwAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Opens the app (optionally at a link's address) and waits until the welcome slides are up. */
 export async function openApp(page: Page, address = '/'): Promise<void> {

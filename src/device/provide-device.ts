@@ -1,13 +1,29 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { BrowserCamera } from './browser/browser-camera';
 import { BrowserDeepLink } from './browser/browser-deep-link';
+import { BrowserDocumentPicker } from './browser/browser-document-picker';
+import { BrowserEmailComposer } from './browser/browser-email-composer';
+import { BrowserFileChooser } from './browser/browser-file-chooser';
+import { BrowserFileOpener } from './browser/browser-file-opener';
+import { BrowserFilePath } from './browser/browser-file-path';
+import { BrowserFileSystem } from './browser/browser-file-system';
+import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSplashScreen } from './browser/browser-splash-screen';
 import { BrowserStatusBar } from './browser/browser-status-bar';
 import { BrowserSystemBrowser } from './browser/browser-system-browser';
 import { exposeDeviceControls } from './browser/device-controls';
+import { CAMERA } from './camera.port';
 import { DEEP_LINK } from './deep-link.port';
+import { DOCUMENT_PICKER } from './document-picker.port';
+import { EMAIL_COMPOSER } from './email-composer.port';
+import { FILE_CHOOSER } from './file-chooser.port';
+import { FILE_OPENER } from './file-opener.port';
+import { FILE_PATH } from './file-path.port';
+import { FILE_SYSTEM } from './file-system.port';
+import { FILE_TRANSFER } from './file-transfer.port';
 import { IN_APP_BROWSER } from './in-app-browser.port';
 import { PLATFORM } from './platform.port';
 import { SPLASH_SCREEN } from './splash-screen.port';
@@ -23,6 +39,14 @@ export function provideBrowserDevice(): EnvironmentProviders {
     { provide: SPLASH_SCREEN, useExisting: BrowserSplashScreen },
     { provide: SYSTEM_BROWSER, useExisting: BrowserSystemBrowser },
     { provide: IN_APP_BROWSER, useExisting: BrowserInAppBrowser },
+    { provide: FILE_SYSTEM, useExisting: BrowserFileSystem },
+    { provide: FILE_PATH, useExisting: BrowserFilePath },
+    { provide: CAMERA, useExisting: BrowserCamera },
+    { provide: DOCUMENT_PICKER, useExisting: BrowserDocumentPicker },
+    { provide: FILE_CHOOSER, useExisting: BrowserFileChooser },
+    { provide: FILE_TRANSFER, useExisting: BrowserFileTransfer },
+    { provide: FILE_OPENER, useExisting: BrowserFileOpener },
+    { provide: EMAIL_COMPOSER, useExisting: BrowserEmailComposer },
   ];
   return makeEnvironmentProviders([
     ports,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api, asUser, signIn, testServer } from '../test-support/demo-test-client.js';
+import { ID_NEEDING_ENCODING, NAME_WITH_FOLDERS } from '../world/demo-seed.js';
 import type { DocumentRecord } from '../world/records.js';
 
 let app: FastifyInstance;
@@ -63,6 +64,23 @@ describe('document download', () => {
     const reply = await app.inject({ url: api(`/document/${documents[0]!.id}`), headers: withToken });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves the document whose id needs percent-encoding, as one encoded path segment', async () => {
+    const document = documents.find((each) => each.id === ID_NEEDING_ENCODING)!;
+    const authorization = `Bearer ${token}`;
+    const encoded = await app.inject({ url: api(`/document/${encodeURIComponent(document.id)}`), headers: { authorization } });
+    expect(encoded.statusCode).toBe(200);
+    expect(encoded.rawPayload.length).toBe(document.size);
+    // Put in unencoded, the id is cut at "/", "#" and "?" and names no document.
+    const raw = await app.inject({ url: api(`/document/${document.id}`), headers: { authorization } });
+    expect(raw.statusCode).toBe(404);
+    const preview = await asUser(app, token, { url: api(`/document/${encodeURIComponent(document.id)}/preview`) });
+    expect(preview.json()).toMatchObject({ id: ID_NEEDING_ENCODING });
+  });
+
+  it('lists one name given with its folders, which a client reduces to its last segment', () => {
+    expect(documents.map((document) => document.nom)).toContain(NAME_WITH_FOLDERS);
   });
 
   it('answers 404 for a document of nobody', async () => {

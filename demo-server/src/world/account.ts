@@ -59,9 +59,9 @@ export class Account {
     return this.documents.find((document) => document.record.id === id);
   }
 
-  /** Keeps the list grouped: a new document goes after the last one of its group. */
-  addDocument(record: Omit<DocumentRecord, 'id' | 'size'>, content: Buffer): DocumentRecord {
-    const stored: StoredDocument = { record: { id: randomUUID(), ...record, size: content.length }, content };
+  /** Keeps the list grouped: a new document goes after the last one of its group. Without an id, a new UUID. */
+  addDocument(record: Omit<DocumentRecord, 'id' | 'size'> & { id?: string }, content: Buffer): DocumentRecord {
+    const stored: StoredDocument = { record: { ...record, id: record.id ?? randomUUID(), size: content.length }, content };
     let lastOfGroup = -1;
     this.documents.forEach((document, index) => {
       if (document.record.group === record.group) lastOfGroup = index;

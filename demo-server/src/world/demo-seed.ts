@@ -43,18 +43,26 @@ export const INVITATION_OFFER: ContractOffer = {
   ],
 };
 
+/**
+ * An id that is not a plain path segment ("/", a space, "#", "?"): a client must percent-encode it in the
+ * document's routes.
+ */
+export const ID_NEEDING_ENCODING = 'paie/2026-02 #2?v=1';
+/** A name given with the folders it was filed under: a client must reduce it to its last segment. */
+export const NAME_WITH_FOLDERS = 'Archives/2025/../Avenant - Transports Durand.pdf';
+
 function seedDocuments(account: Account): void {
   const pdf = (title: string, ...lines: string[]) => makePdf(title, ['Camille Martin', ...lines]);
-  const docs: Array<[string, string, string, Buffer]> = [
+  const docs: Array<[string, string, string, Buffer, string?]> = [
     ['Contrats', 'Contrat de travail - Hôtel Bellevue.pdf', 'application/pdf', pdf('Contrat de travail', 'Hôtel Bellevue', 'Réceptionniste')],
-    ['Contrats', 'Avenant - Transports Durand.pdf', 'application/pdf', pdf('Avenant au contrat', 'Transports Durand')],
+    ['Contrats', NAME_WITH_FOLDERS, 'application/pdf', pdf('Avenant au contrat', 'Transports Durand')],
     ['Bulletins de paie', 'Bulletin de paie - janvier 2026.pdf', 'application/pdf', pdf('Bulletin de paie', 'Janvier 2026')],
-    ['Bulletins de paie', 'Bulletin de paie - février 2026.pdf', 'application/pdf', pdf('Bulletin de paie', 'Février 2026')],
+    ['Bulletins de paie', 'Bulletin de paie - février 2026.pdf', 'application/pdf', pdf('Bulletin de paie', 'Février 2026'), ID_NEEDING_ENCODING],
     ['Attestations', "Badge d'accès.png", 'image/png', makePng(48, 32, [26, 146, 209])],
     [SENT_GROUP, 'RIB.png', 'image/png', makePng(40, 24, [40, 120, 60])],
   ];
-  for (const [group, nom, mimetype, content] of docs) {
-    account.addDocument({ nom, mimetype, group, dateCreation: SEED_DATE }, content);
+  for (const [group, nom, mimetype, content, id] of docs) {
+    account.addDocument({ id, nom, mimetype, group, dateCreation: SEED_DATE }, content);
   }
 }
 

@@ -26,8 +26,14 @@ abstract class StandInPage {
   ionViewWillEnter(): void {
     seen[this.name].push('willEnter');
   }
+  ionViewDidEnter(): void {
+    seen[this.name].push('didEnter');
+  }
   ionViewWillLeave(): void {
     seen[this.name].push('willLeave');
+  }
+  ionViewDidLeave(): void {
+    seen[this.name].push('didLeave');
   }
 }
 
@@ -102,7 +108,7 @@ describe('PhoneDashboardPage', () => {
     await settle(fixture);
     expect(page.selected()).toBe(1);
     expect(shownStack()).toBe('tab-stack-task');
-    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
     expect(loads[0]).not.toHaveBeenCalled();
     expect(loads[2]).not.toHaveBeenCalled();
     expect(element.querySelector('#tab-stack-task')?.textContent).toContain('PhoneTaskPage');
@@ -128,15 +134,41 @@ describe('PhoneDashboardPage', () => {
     await settle(fixture);
     expect(shownStack()).toBe('tab-stack-account');
     expect(element.querySelector('ion-tab-bar')?.selectedTab).toBe('account');
-    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter']);
-    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'willLeave']);
+    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'didEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave']);
 
     page.select(1);
     await settle(fixture);
     page.select(2);
     await settle(fixture);
-    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'willLeave', 'willEnter']);
-    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'willLeave', 'willEnter', 'willLeave']);
+    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave', 'willEnter', 'didEnter']);
+    expect(seen['PhoneTaskPage']).toEqual([
+      ...['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave'],
+      ...['willEnter', 'didEnter', 'willLeave', 'didLeave'],
+    ]);
+  });
+
+  it('passes a page pushed over it, and the return, on to the visible tab\'s screen only', async () => {
+    setUp();
+    const { fixture, page } = create();
+    // The root stack's first entry comes while the tab screen is still being created: nothing to pass on.
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle(fixture);
+    page.select(0);
+    await settle(fixture);
+    expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter']);
+
+    // A push onto the root stack, then the pop back to the dashboard.
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    await settle(fixture);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle(fixture);
+    expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave', 'willEnter', 'didEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave']);
+    expect(seen['PhoneAccountPage']).toBeUndefined();
   });
 
   it('gives its tab screens itself as their tabs, so their swipes select tabs', async () => {
@@ -156,7 +188,7 @@ describe('PhoneDashboardPage', () => {
     page.select(index);
     await settle(fixture);
     expect(shownStack()).toBe('tab-stack-task');
-    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter']);
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
   });
 });
 

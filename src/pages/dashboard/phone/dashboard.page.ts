@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -39,6 +39,8 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  * lifecycle as usual. On every later selection the dashboard sends the tab's active page
  * `ionViewWillEnter` then `ionViewDidEnter` (and the page of the tab left `ionViewWillLeave` then
  * `ionViewDidLeave`), so a tab screen reloads its data in `ionViewWillEnter` each time it is shown.
+ * A page pushed over the dashboard, and the return from it, leave and enter the dashboard only:
+ * the dashboard passes both on to the visible tab's page, which was left and entered with it.
  */
 @Component({
   selector: 'app-dashboard',
@@ -48,7 +50,6 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
   styleUrl: './dashboard.page.scss',
 })
 export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
-  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly _navigator = inject(AppNavigator);
 
   protected readonly tabs = DASHBOARD_TABS;
@@ -59,6 +60,10 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _opening = new Set<number>();
   /** The tab being selected, while its screens are told. */
   private _selecting?: number;
+  /** One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected. */
+  private readonly _stacks = viewChildren(IonNav);
+  /** Set once the dashboard has been left: its first entry comes before any tab page exists. */
+  private _wasLeft = false;
 
   constructor() {
     super();
@@ -68,6 +73,27 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       'app-tab3': 'assets/icon/svg/profil.svg',
     });
     void this._open(FIRST_TAB);
+  }
+
+  ionViewWillEnter(): void {
+    if (this._wasLeft) {
+      void this._fireOnShown('ionViewWillEnter');
+    }
+  }
+
+  ionViewDidEnter(): void {
+    if (this._wasLeft) {
+      void this._fireOnShown('ionViewDidEnter');
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this._wasLeft = true;
+    void this._fireOnShown('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    void this._fireOnShown('ionViewDidLeave');
   }
 
   select(index: number): void {
@@ -113,10 +139,14 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     }
   }
 
+  /** Passes one of the dashboard's own lifecycle events on to the page of the visible tab. */
+  private async _fireOnShown(event: LifecycleEvent): Promise<void> {
+    fire(await this._activePage(this.selected()), event);
+  }
+
   /** The page on top of the tab's stack, when the tab has one yet. */
   private async _activePage(index: number): Promise<HTMLElement | undefined> {
-    const nav = this._host.querySelector<HTMLIonNavElement>(`#tab-stack-${DASHBOARD_TABS[index].segment} > ion-nav`);
-    const view = await nav?.getActive();
+    const view = await this._stacks()[index]?.getActive();
     return view?.element;
   }
 }

@@ -1,8 +1,34 @@
-import { Injector } from '@angular/core';
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+
+import { AppEvents } from '../../../app/app-events';
+import { AppNavigator } from '../../../app/app-navigator';
+import { provideIonic } from '../../../app/provide-ionic';
+import fr from '../../../assets/i18n/fr.json';
+import { FileEntry } from '../../../device/file-system.port';
+import { PLATFORM } from '../../../device/platform.port';
 import { AuthState } from '../../../models/auth-state';
+import { LocalDocument } from '../../../models/documents';
+import { Task } from '../../../models/task';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { PhoneDocumentPickPage } from './document-pick.page';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { PhoneDocumentPickPage, RETURN_DELAY_MS } from './document-pick.page';
+
+/** Timers the tests' fake clock leaves alone. */
+const realSetTimeout = globalThis.setTimeout;
+
+const TASK: Task = { uuid: 't-9', type: 3, nom: 'RIB', numClient: 20 };
+const local = (name: string): LocalDocument => ({
+  path: `fs://data/${name}`,
+  name,
+  mimetype: name.endsWith('.pdf') ? 'application/pdf' : 'image/png',
+  size: 1,
+  fileEntry: { name, nativeURL: `file:///data/${name}`, internalURL: `fs://data/${name}`, isFile: true } as FileEntry,
+});
 
 describe('PhoneDocumentPickPage entry', () => {
   function injectorWith(isConnected: boolean): Injector {
@@ -13,8 +39,197 @@ describe('PhoneDocumentPickPage entry', () => {
   it.each([
     ['signed in with a task', true, { task: { uuid: 't1' } }, true],
     ['signed in without a task', true, {}, false],
+    ['signed in with a null task', true, { task: null }, false],
     ['signed out with a task', false, { task: { uuid: 't1' } }, false],
   ])('%s: %s', (_case, isConnected, params, allowed) => {
     expect(PhoneDocumentPickPage.canEnter(params, injectorWith(isConnected))).toBe(allowed);
+  });
+});
+
+function setup() {
+  const steps: string[] = [];
+  const documents = {
+    getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
+    uploadDocument: vi.fn(async (uuid: string, file: FileEntry) => void steps.push(`upload ${uuid} ${file.name}`)),
+  };
+  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
+  const loading = {
+    show: vi.fn(async (work: Promise<unknown>) => {
+      await new Promise((resolve) => realSetTimeout(resolve));
+      await work.catch(() => undefined);
+    }),
+  };
+  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
+  const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({ mode: 'md', animated: false }),
+      provideTranslateService({ lang: 'fr' }),
+      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
+      { provide: PLATFORM, useValue: { os: 'android' } },
+      { provide: DocumentProvider, useValue: documents },
+      { provide: LoadingProvider, useValue: loading },
+      { provide: Toaster, useValue: toaster },
+      { provide: AppNavigator, useValue: navigator },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  TestBed.inject(AppEvents).subscribe('page:pop', () => steps.push('page:pop'));
+  const fixture: ComponentFixture<PhoneDocumentPickPage> = TestBed.createComponent(PhoneDocumentPickPage);
+  fixture.componentInstance.task = TASK;
+  return { fixture, page: fixture.componentInstance, documents, loading, toaster, navigator, steps };
+}
+
+type Page = ReturnType<typeof setup>;
+
+async function settle({ fixture }: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+/** The rows as a user reads them: the name, with "(x)" on the selected one. */
+async function rows(p: Page): Promise<string[]> {
+  await settle(p);
+  return [...(p.fixture.nativeElement as HTMLElement).querySelectorAll('app-doc-item button')].map(
+    (row) => `${row.querySelector('.label')?.textContent}${row.getAttribute('aria-checked') === 'true' ? ' (x)' : ''}`,
+  );
+}
+
+function tap(p: Page, name: string): void {
+  const row = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-doc-item')].find(
+    (item) => item.querySelector('.label')?.textContent === name,
+  );
+  row!.click();
+}
+
+async function enter(p: Page, documents: LocalDocument[]): Promise<void> {
+  p.documents.getLocalDocumentList.mockResolvedValue(documents);
+  p.page.ionViewWillEnter();
+  await settle(p);
+}
+
+describe('PhoneDocumentPickPage', () => {
+  // The screens log every failure they handle; the tests look at what the user sees.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('lists the library under the overlay, in the listing\'s order, with the search field and "Ajouter"', async () => {
+    const p = setup();
+    await enter(p, [local('zèbre.pdf'), local('avis.png')]);
+    expect(p.loading.show).toHaveBeenCalledTimes(1);
+    expect(await rows(p)).toEqual(['zèbre.pdf', 'avis.png']);
+    const root: HTMLElement = p.fixture.nativeElement;
+    const search = root.querySelector('ion-searchbar input');
+    expect(search?.getAttribute('placeholder')).toBe('Rechercher');
+    expect(search?.getAttribute('aria-label')).toBe('Rechercher');
+    expect(root.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('Ajouter');
+    expect(root.querySelector('app-page-title')?.textContent).toContain('Retrouvez tous vos documents ici\u00a0!');
+  });
+
+  it('a failed listing says so and shows an empty list', async () => {
+    const p = setup();
+    p.documents.getLocalDocumentList.mockRejectedValueOnce({ code: 2, message: 'denied' });
+    p.page.ionViewWillEnter();
+    expect(await rows(p)).toEqual([]);
+    expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['any case', 'PDF', ['contrat.pdf']],
+    ['blanks only: everything', '  ', ['contrat.pdf', 'Mon RIB.png', 'photo.png']],
+    ['a leading blank: names holding it', ' rib', ['Mon RIB.png']],
+    ['nothing matching', 'xyz', []],
+  ])('searches by name, %s', async (_case, search, expected) => {
+    const p = setup();
+    await enter(p, [local('contrat.pdf'), local('Mon RIB.png'), local('photo.png')]);
+    p.page.onSearchChange(search);
+    expect(await rows(p)).toEqual(expected);
+    p.page.onSearchChange('');
+    expect(await rows(p)).toHaveLength(3);
+  });
+
+  it('selects one document at a time; tapping it again clears the selection', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf'), local('b.png')]);
+    tap(p, 'a.pdf');
+    expect(await rows(p)).toEqual(['a.pdf (x)', 'b.png']);
+    tap(p, 'b.png');
+    expect(await rows(p)).toEqual(['a.pdf', 'b.png (x)']);
+    tap(p, 'b.png');
+    expect(await rows(p)).toEqual(['a.pdf', 'b.png']);
+    await p.page.onClickSendDocument();
+    expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
+    expect(p.documents.uploadDocument).not.toHaveBeenCalled();
+  });
+
+  it('an empty library: "Ajouter" asks for a selection', async () => {
+    const p = setup();
+    await enter(p, []);
+    (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-footer ion-button')!.click();
+    await settle(p);
+    expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
+  });
+
+  it('sends the selected document, even one the search hides, then announces it and returns 100 ms later', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf'), local('b.png')]);
+    tap(p, 'a.pdf');
+    p.page.onSearchChange('b');
+    expect(await rows(p)).toEqual(['b.png']);
+    vi.useFakeTimers();
+    void p.page.onClickSendDocument();
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1);
+    expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop', 'popToRoot']);
+    // No overlay over the upload: only the listing's.
+    expect(p.loading.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed upload says so; the selection stays and "Ajouter" sends again', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf')]);
+    tap(p, 'a.pdf');
+    p.documents.uploadDocument.mockRejectedValueOnce({ code: 3, http_status: 500 });
+    vi.useFakeTimers();
+    await p.page.onClickSendDocument();
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS * 2);
+    expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
+    expect(p.steps).toEqual([]);
+    expect(p.page.selectedDocument()?.name).toBe('a.pdf');
+    await p.page.onClickSendDocument();
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
+    expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop', 'popToRoot']);
+  });
+
+  it('a second tap while the upload runs sends nothing more', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf')]);
+    tap(p, 'a.pdf');
+    let finish!: () => void;
+    p.documents.uploadDocument.mockReturnValueOnce(new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    const first = p.page.onClickSendDocument();
+    await p.page.onClickSendDocument();
+    finish();
+    await first;
+    expect(p.documents.uploadDocument).toHaveBeenCalledTimes(1);
+  });
+
+  it('entering again reads the library again but keeps the search and the selection', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf'), local('b.png')]);
+    tap(p, 'a.pdf');
+    p.page.onSearchChange('a');
+    await enter(p, [local('a.pdf'), local('b.png')]);
+    expect(p.page.documentSearch()).toBe('a');
+    expect(p.page.selectedDocument()?.name).toBe('a.pdf');
+    expect(await rows(p)).toEqual(['a.pdf (x)', 'b.png']);
   });
 });

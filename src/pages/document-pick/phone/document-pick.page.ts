@@ -1,34 +1,142 @@
-import { Component } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
-import { PageHeaderComponent } from '../../../components/page-header.component';
 
-/** Picking a library document for a task is not available yet; the page keeps its place and its entry rule. */
+import { AppEvents } from '../../../app/app-events';
+import { AppNavigator } from '../../../app/app-navigator';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { DocItemComponent } from '../../../components/doc-item.component';
+import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
+import { PageHeaderComponent } from '../../../components/page-header.component';
+import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { LocalDocument } from '../../../models/documents';
+import { Task } from '../../../models/task';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { matching } from '../../documents/phone/document-lists';
+
+/** The wait between announcing the change and returning to the dashboard. */
+export const RETURN_DELAY_MS = 100;
+
+/**
+ * Sends one document of the library to an upload task: the user searches the library, selects a
+ * document and sends it; the screen then returns to the dashboard.
+ */
 @Component({
   selector: 'app-document-pick',
-  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, PageHeaderComponent],
-  template: `
-    <app-page-header
-      [title]="'PICK_DOC.TITLE_LABEL' | translate"
-      [subtitle]="'PICK_DOC.SUB_TITLE_LABEL' | translate"
-      [tall]="true"
-    />
-    <ion-content>
-      <ion-card>
-        <ion-card-content>{{ 'WIP' | translate }}</ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonSearchbar,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    PageHeaderComponent,
+    KeyboardAwareContent,
+    DocItemComponent,
+    SearchbarLabelDirective,
+  ],
+  templateUrl: './document-pick.page.html',
+  styleUrl: './document-pick.page.scss',
 })
 export class PhoneDocumentPickPage extends AuthGuardPage {
+  private readonly _documents = inject(DocumentProvider);
+  private readonly _loading = inject(LoadingProvider);
+  private readonly _toaster = inject(Toaster);
+  private readonly _navigator = inject(AppNavigator);
+  private readonly _events = inject(AppEvents);
+
   // Navigation parameter, set on the page by the nav.
-  task?: unknown;
+  task?: Task;
+
+  /** The library as listed, in the listing's order. */
+  readonly documents = signal<readonly LocalDocument[]>([]);
+  readonly filteredDocuments = signal<readonly LocalDocument[]>([]);
+  readonly documentSearch = signal('');
+  readonly selectedDocument = signal<LocalDocument | undefined>(undefined);
+
+  protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
+
+  /** An upload on its way: a second tap on "Ajouter" would send the document twice. */
+  private _sending = false;
 
   /** There is nothing to pick for without a task. */
   protected static override _canEnter(params: Record<string, unknown>): boolean {
     return params['task'] !== undefined && params['task'] !== null;
+  }
+
+  ionViewWillEnter(): void {
+    void this._fetchDocuments();
+  }
+
+  /** Reads the library under the loading overlay; the search text and the selection stay. */
+  async _fetchDocuments(): Promise<void> {
+    const work = this._documents.getLocalDocumentList().then(
+      (documents) => {
+        const listed = Array.isArray(documents) ? documents.filter((document) => document !== null && typeof document === 'object') : [];
+        this.documents.set(listed);
+        this.filteredDocuments.set(listed);
+        // The selection stays; read again, its file is the listed document of the same name.
+        const selected = this.selectedDocument();
+        const relisted = selected && listed.find((document) => document.name === selected.name);
+        if (relisted) {
+          this.selectedDocument.set(relisted);
+        }
+      },
+      (failure: unknown) => {
+        console.error('Library not listed', failure);
+        void this._toaster.toast('ERROR.UNKNOWN');
+      },
+    );
+    await this._loading.show(work);
+  }
+
+  /** Filters the list by name; the selection is kept, also when the filter hides it. */
+  onSearchChange(value: string | null | undefined): void {
+    const search = value ?? '';
+    this.documentSearch.set(search);
+    this.filteredDocuments.set(matching(this.documents(), search, (document) => document.name));
+  }
+
+  /** The Enter key only closes the on-screen keyboard. */
+  onKeyUpEnter(event: Event): void {
+    (event.target as HTMLElement | null)?.blur?.();
+  }
+
+  /** A tap selects the document, or clears the selection when it was the selected one. */
+  onClickDocument(document: LocalDocument): void {
+    this.selectedDocument.set(this.selectedDocument() === document ? undefined : document);
+  }
+
+  async onClickSendDocument(): Promise<void> {
+    const document = this.selectedDocument();
+    if (!document) {
+      void this._toaster.toast('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
+      return;
+    }
+    const uuid = this.task?.uuid;
+    if (typeof uuid !== 'string') {
+      console.error('No task to send the document to');
+      void this._toaster.toast('ERROR.UNKNOWN');
+      return;
+    }
+    if (this._sending) {
+      return;
+    }
+    this._sending = true;
+    try {
+      await this._documents.uploadDocument(uuid, document.fileEntry);
+    } catch (failure) {
+      console.error('Document not sent', failure);
+      void this._toaster.toast('ERROR.UNKNOWN');
+      return;
+    } finally {
+      this._sending = false;
+    }
+    this._events.publish('page:pop');
+    setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);
   }
 }

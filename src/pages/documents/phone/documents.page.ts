@@ -1,33 +1,325 @@
-import { Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
-import { PageHeaderComponent } from '../../../components/page-header.component';
-import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, camera, copy, images } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-/** The documents tab. The library and the server's documents are not available yet. */
+import { AppEvents } from '../../../app/app-events';
+import { AppNavigator } from '../../../app/app-navigator';
+import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { DocItemComponent } from '../../../components/doc-item.component';
+import { PageHeaderComponent } from '../../../components/page-header.component';
+import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
+import { DistantDocument, LocalDocument } from '../../../models/documents';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { matching, receivedRecords, sortByName, withGroupDividers } from './document-lists';
+import { openFailureMessage } from './open-failure-message';
+
+/** The to-do tab, the neighbour on the right. */
+const TODO_TAB = 1;
+
+type Segment = 'saved' | 'received';
+
+/**
+ * The documents tab: the library's documents and those the server keeps, one set at a time, with their
+ * search, the sheet of what can be done with each, and the way to add new ones to the library.
+ */
 @Component({
   selector: 'app-documents',
-  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, PageHeaderComponent, SwipeDirective],
-  template: `
-    <app-page-header [title]="'DOCS.TITLE_LABEL' | translate" [subtitle]="'DOCS.SUB_TITLE_LABEL' | translate" />
-    <ion-content appSwipe (swipe)="onSwipeContent($event)">
-      <ion-card>
-        <ion-card-content>{{ 'WIP' | translate }}</ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSearchbar,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    PageHeaderComponent,
+    SwipeDirective,
+    DocItemComponent,
+    SearchbarLabelDirective,
+  ],
+  templateUrl: './documents.page.html',
+  styleUrl: './documents.page.scss',
 })
 export class PhoneDocumentsPage extends AuthGuardPage {
+  private readonly _documents = inject(DocumentProvider);
+  private readonly _loading = inject(LoadingProvider);
+  private readonly _toaster = inject(Toaster);
+  private readonly _translate = inject(TranslateService);
+  private readonly _navigator = inject(AppNavigator);
+  private readonly _sheets = inject(ActionSheetController);
+  private readonly _alerts = inject(AlertController);
   private readonly _tabs = inject(DashboardTabs, { optional: true });
 
-  /** The documents are the first tab: a swipe to the left shows the to-do tab. */
+  /** True for the saved documents, false for the transmitted ones. */
+  readonly docSource = signal(true);
+  readonly savedDocuments = signal<readonly LocalDocument[]>([]);
+  readonly savedDocumentsFiltered = signal<readonly LocalDocument[]>([]);
+  readonly receivedDocuments = signal<readonly DistantDocument[]>([]);
+  readonly receivedDocumentsFiltered = signal<readonly DistantDocument[]>([]);
+  readonly documentSearch = signal('');
+  /** Set once the first load after entering has ended; the lists show only then. */
+  readonly pageReady = signal(false);
+
+  protected readonly receivedRows = computed(() => withGroupDividers(this.receivedDocumentsFiltered()));
+  protected readonly segment = computed<Segment>(() => (this.docSource() ? 'saved' : 'received'));
+
+  /** Counts the entries, so that a load started by an earlier one does not mark a later one ready. */
+  private _entry = 0;
+
+  constructor() {
+    super();
+    addIcons({ add, copy, images, camera });
+    const stopListening = inject(AppEvents).subscribe('page:pop', () => void this._fetchDocuments());
+    inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  ionViewWillEnter(): void {
+    const entry = ++this._entry;
+    void this._fetchDocuments().then(() => {
+      if (entry === this._entry) {
+        this.pageReady.set(true);
+      }
+    });
+  }
+
+  /** Nothing of the lists stays once the tab is left; the next entry starts from the saved documents. */
+  ionViewWillLeave(): void {
+    this._entry++;
+    this.pageReady.set(false);
+    this.docSource.set(true);
+    this.savedDocuments.set([]);
+    this.savedDocumentsFiltered.set([]);
+    this.receivedDocuments.set([]);
+    this.receivedDocumentsFiltered.set([]);
+    this.documentSearch.set('');
+  }
+
   onSwipeContent(direction: SwipeDirection): void {
     if (direction === 'left') {
-      this._tabs?.select(1);
+      this._tabs?.select(TODO_TAB);
     }
   }
+
+  onSegmentChange(value: unknown): void {
+    const saved = value !== 'received';
+    if (saved === this.docSource()) {
+      return;
+    }
+    this.docSource.set(saved);
+    this._showAll();
+    this.documentSearch.set('');
+  }
+
+  /** Filters the shown segment's list; the other one stays whole. */
+  onSearchChange(value: string | null | undefined): void {
+    const search = value ?? '';
+    this.documentSearch.set(search);
+    this._showAll();
+    if (this.docSource()) {
+      this.savedDocumentsFiltered.set(matching(this.savedDocuments(), search, (document) => document.name));
+    } else {
+      this.receivedDocumentsFiltered.set(matching(this.receivedDocuments(), search, (document) => document.nom));
+    }
+  }
+
+  /** The Enter key only closes the on-screen keyboard. */
+  onKeyUpEnter(event: Event): void {
+    (event.target as HTMLElement | null)?.blur?.();
+  }
+
+  async onClickDocument(document: LocalDocument | DistantDocument): Promise<void> {
+    const saved = this.docSource();
+    const t = await this._texts(['DOCS.SHEET_DOWNLOAD', 'DOCS.SHEET_SEND_MAIL', 'DOCS.SHEET_RENAME', 'DOCS.SHEET_DELETE']);
+    const buttons: ActionSheetButton[] = [
+      { text: t['DOCS.SHEET_DOWNLOAD'], handler: () => void this._view(document, saved) },
+      { text: t['DOCS.SHEET_SEND_MAIL'], handler: () => void this._mail(document, saved) },
+    ];
+    if (saved) {
+      const local = document as LocalDocument;
+      buttons.push(
+        { text: t['DOCS.SHEET_RENAME'], handler: () => void this._openRenameAlert(local) },
+        { text: t['DOCS.SHEET_DELETE'], role: 'destructive', handler: () => void this._openDeleteAlert(local) },
+      );
+    }
+    const sheet = await this._sheets.create({ header: sheetTitle(document), buttons });
+    await sheet.present();
+  }
+
+  async onClickAddButton(): Promise<void> {
+    const t = await this._texts([
+      'DOCS.UPLOAD_SHEET_TITLE',
+      'DOCS.UPLOAD_SHEET_BUTTON_ADD',
+      'DOCS.UPLOAD_SHEET_BUTTON_CHOOSE',
+      'DOCS.UPLOAD_SHEET_BUTTON_TAKE',
+    ]);
+    const add = (mode: 'pick' | 'library' | 'camera') => () => this._openAddPage(mode);
+    const sheet = await this._sheets.create({
+      header: t['DOCS.UPLOAD_SHEET_TITLE'],
+      buttons: [
+        { text: t['DOCS.UPLOAD_SHEET_BUTTON_ADD'], icon: 'copy', handler: add('pick') },
+        { text: t['DOCS.UPLOAD_SHEET_BUTTON_CHOOSE'], icon: 'images', handler: add('library') },
+        { text: t['DOCS.UPLOAD_SHEET_BUTTON_TAKE'], icon: 'camera', handler: add('camera') },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /**
+   * Reads the library, then the server's list, under the loading overlay. A failure is told once and
+   * keeps the lists it did not reach; a load shows every document, whatever text the search bar holds.
+   */
+  async _fetchDocuments(): Promise<void> {
+    const work = (async () => {
+      try {
+        const saved = sortByName(await this._documents.getLocalDocumentList());
+        this.savedDocuments.set(saved);
+        this.savedDocumentsFiltered.set(saved);
+        const received = receivedRecords(await this._documents.getDistantDocumentList());
+        this.receivedDocuments.set(received);
+        this.receivedDocumentsFiltered.set(received);
+      } catch (failure) {
+        console.error('Documents not loaded', failure);
+        void this._toaster.toast('ERROR.UNKNOWN');
+      }
+    })();
+    await this._loading.show(work);
+  }
+
+  private _showAll(): void {
+    this.savedDocumentsFiltered.set(this.savedDocuments());
+    this.receivedDocumentsFiltered.set(this.receivedDocuments());
+  }
+
+  private async _view(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const opening = saved
+      ? this._documents.openLocalDocument(document as LocalDocument).catch((failure: unknown) => {
+          console.error('Document not opened', failure);
+          const message = openFailureMessage(failure);
+          if (message) {
+            void this._toaster.toast(message);
+          }
+        })
+      : this._documents.getDocument(document as DistantDocument).catch((failure: unknown) => {
+          console.error('Document not opened', failure);
+        });
+    await this._loading.show(opening);
+  }
+
+  private async _mail(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const sending = (
+      saved
+        ? this._documents.sendLocalDocumentByMail(document as LocalDocument)
+        : this._documents.sendDocumentByMail(document as DistantDocument)
+    ).catch((failure: unknown) => console.error('Document not e-mailed', failure));
+    await this._loading.show(sending);
+  }
+
+  private async _openRenameAlert(document: LocalDocument): Promise<void> {
+    const t = await this._texts(['DOCS.RENAME_CONFIRM_TITLE', 'DOCS.RENAME_CONFIRM_BUTTON_CANCEL', 'DOCS.RENAME_CONFIRM_BUTTON_CONFIRM']);
+    const alert = await this._alerts.create({
+      header: t['DOCS.RENAME_CONFIRM_TITLE'],
+      subHeader: document.name,
+      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t['DOCS.RENAME_CONFIRM_TITLE'] } }],
+      buttons: [
+        { text: t['DOCS.RENAME_CONFIRM_BUTTON_CANCEL'], role: 'cancel' },
+        {
+          text: t['DOCS.RENAME_CONFIRM_BUTTON_CONFIRM'],
+          handler: (values: { name?: string }) => {
+            const name = values?.name ?? '';
+            if (name.trim() === '') {
+              return false;
+            }
+            void this._rename(document, name);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The new name goes as typed; a name already taken says so and asks again. Either way the lists are read again. */
+  private async _rename(document: LocalDocument, name: string): Promise<void> {
+    try {
+      await this._documents.renameLocalDocument(document, name);
+    } catch (failure) {
+      console.error('Document not renamed', failure);
+      if (failure === 'FileAlreadyExist') {
+        void this._toaster.toast('DOCS.ERROR.FILE_ALREADY_EXIST');
+        void this._openRenameAlert(document);
+      } else {
+        void this._toaster.toast('ERROR.UNKNOWN');
+      }
+    }
+    await this._fetchDocuments();
+  }
+
+  private async _openDeleteAlert(document: LocalDocument): Promise<void> {
+    const t = await this._texts(['DOCS.DELETE_CONFIRM_TITLE', 'DOCS.DELETE_CONFIRM_BUTTON_CANCEL', 'DOCS.DELETE_CONFIRM_BUTTON_CONFIRM']);
+    const alert = await this._alerts.create({
+      header: t['DOCS.DELETE_CONFIRM_TITLE'],
+      subHeader: document.name,
+      buttons: [
+        { text: t['DOCS.DELETE_CONFIRM_BUTTON_CANCEL'], role: 'cancel' },
+        { text: t['DOCS.DELETE_CONFIRM_BUTTON_CONFIRM'], role: 'destructive', handler: () => void this._delete(document) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async _delete(document: LocalDocument): Promise<void> {
+    try {
+      await this._documents.deleteLocalDocument(document);
+    } catch (failure) {
+      console.error('Document not deleted', failure);
+      void this._toaster.toast('ERROR.UNKNOWN');
+      return;
+    }
+    await this._fetchDocuments();
+  }
+
+  /** Opens the add screen above the dashboard; a refusal (the session has ended) is only logged. */
+  private _openAddPage(mode: 'pick' | 'library' | 'camera'): void {
+    this._navigator.push('PhoneDocumentAddPage', { mode, action: 'add' }).then(
+      (entered) => {
+        if (!entered) {
+          console.error('PhoneDocumentAddPage refused to open');
+        }
+      },
+      (failure: unknown) => console.error('PhoneDocumentAddPage not opened', failure),
+    );
+  }
+
+  private _texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this._translate.get(keys));
+  }
+}
+
+/** A document's sheet is titled with its file name, or the server's name when it has none. */
+function sheetTitle(document: LocalDocument | DistantDocument): string {
+  const name: unknown = (document as Partial<LocalDocument>).name;
+  if (typeof name === 'string' && name !== '') {
+    return name;
+  }
+  const nom: unknown = (document as Partial<DistantDocument>).nom;
+  return typeof nom === 'string' ? nom : '';
 }

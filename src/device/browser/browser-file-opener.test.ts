@@ -1,0 +1,79 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserFileOpener } from './browser-file-opener';
+import { BrowserFileSystem } from './browser-file-system';
+import { BrowserPlatform } from './browser-platform';
+
+function setup(files: Record<string, string>) {
+  const fileSystem = {
+    readFile: vi.fn(async ({ names }: { names: string[] }) => {
+      const name = names.at(-1)!;
+      if (!(name in files)) {
+        throw { code: 1, message: 'not found' };
+      }
+      return new File([files[name]!], name);
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: BrowserFileSystem, useValue: fileSystem }],
+  });
+  const platform = TestBed.inject(BrowserPlatform);
+  const seen: string[] = [];
+  platform.pause.subscribe(() => seen.push('pause'));
+  platform.resume.subscribe(() => seen.push('resume'));
+  return { opener: TestBed.inject(BrowserFileOpener), seen };
+}
+
+describe('BrowserFileOpener', () => {
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:viewer');
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(() => document.querySelectorAll('.app-file-viewer').forEach((viewer) => viewer.remove()));
+
+  it('is another application: the app pauses when it opens and resumes when it is closed', async () => {
+    const { opener, seen } = setup({ 'Badge.png': 'png' });
+    await opener.open('browserfs://localhost/data/Badge.png', 'image/png');
+    expect(seen).toEqual(['pause']);
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Badge.png');
+    expect(dialog.querySelector('img')?.alt).toBe('Badge.png');
+
+    dialog.querySelector<HTMLButtonElement>('button')!.click();
+    expect(seen).toEqual(['pause', 'resume']);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:viewer');
+    expect(opener.close()).toBe(false);
+    expect(seen).toEqual(['pause', 'resume']);
+  });
+
+  it('a second document replaces the one shown without leaving the viewer', async () => {
+    const { opener, seen } = setup({ 'a.pdf': '%PDF', 'b.png': 'png' });
+    await opener.open('file:///vantel/cache/a.pdf', 'application/pdf');
+    await opener.open('file:///vantel/cache/b.png', 'image/png');
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(opener.state()).toEqual({ open: true, name: 'b.png', mimeType: 'image/png' });
+    opener.close();
+    expect(seen).toEqual(['pause', 'resume']);
+  });
+
+  it('shows a name as text, never as markup', async () => {
+    const name = '<img src=x onerror=alert(1)>.pdf';
+    const { opener } = setup({ [name]: '%PDF' });
+    await opener.open(`file:///vantel/data/${name}`, 'application/pdf');
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(dialog.querySelectorAll('img')).toHaveLength(0);
+    expect(dialog.textContent).toContain(name);
+  });
+
+  it.each([
+    ['a missing file', 'file:///vantel/data/absent.pdf', 'application/pdf', 1],
+    ['a type no viewer shows', 'file:///vantel/data/a.docx', 'application/msword', 9],
+  ])('refuses %s with a status and a message, and stays closed', async (_case, path, type, status) => {
+    const { opener, seen } = setup({ 'a.docx': 'doc' });
+    await expect(opener.open(path, type)).rejects.toEqual({ status, message: expect.any(String) });
+    expect(seen).toEqual([]);
+    expect(opener.state()).toEqual({ open: false });
+  });
+});

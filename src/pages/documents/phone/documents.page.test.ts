@@ -1,0 +1,461 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetButton, AlertButton, AlertInput } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { AppEvents } from '../../../app/app-events';
+import { AppNavigator } from '../../../app/app-navigator';
+import { provideIonic } from '../../../app/provide-ionic';
+import fr from '../../../assets/i18n/fr.json';
+import { FileEntry } from '../../../device/file-system.port';
+import { DistantDocument, LocalDocument } from '../../../models/documents';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { Toaster } from '../../../providers/toaster';
+import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { PhoneDocumentsPage } from './documents.page';
+
+/** Timers the tests' fake clock leaves alone. */
+const realSetTimeout = globalThis.setTimeout;
+
+const entry = (name: string) => ({ name, nativeURL: `file:///data/${name}`, internalURL: `fs://data/${name}`, isFile: true }) as FileEntry;
+const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg'): LocalDocument => ({
+  path: `fs://data/${name}`,
+  name,
+  mimetype,
+  size: 10,
+  fileEntry: entry(name),
+});
+const distant = (nom: string, group: string): DistantDocument => ({ id: nom, nom, group, mimetype: 'application/pdf' });
+
+interface Dialog {
+  header?: string;
+  subHeader?: string;
+  inputs?: AlertInput[];
+  buttons: (ActionSheetButton | AlertButton)[];
+}
+
+/** Resolves or rejects when the test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const sheets: Dialog[] = [];
+  const alerts: Dialog[] = [];
+  const documents = {
+    getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
+    getDistantDocumentList: vi.fn<() => Promise<DistantDocument[]>>(async () => []),
+    openLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
+    getDocument: vi.fn(async (_d: DistantDocument) => undefined),
+    sendLocalDocumentByMail: vi.fn(async (_d: LocalDocument) => undefined),
+    sendDocumentByMail: vi.fn(async (_d: DistantDocument) => undefined),
+    renameLocalDocument: vi.fn(async (_d: LocalDocument, _n: string) => undefined),
+    deleteLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
+  };
+  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
+  const loading = {
+    show: vi.fn(async (work: Promise<unknown>) => {
+      await new Promise((resolve) => realSetTimeout(resolve));
+      await work.catch(() => undefined);
+    }),
+  };
+  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
+  const navigator = { push: vi.fn(async (..._args: unknown[]) => true) };
+  const tabs = { select: vi.fn() };
+  const dialog = (list: Dialog[]) => ({
+    create: vi.fn(async (options: Dialog) => {
+      list.push(options);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({ mode: 'md', animated: false }),
+      provideTranslateService({ lang: 'fr' }),
+      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
+      { provide: DocumentProvider, useValue: documents },
+      { provide: LoadingProvider, useValue: loading },
+      { provide: Toaster, useValue: toaster },
+      { provide: AppNavigator, useValue: navigator },
+      { provide: DashboardTabs, useValue: tabs },
+      { provide: ActionSheetController, useValue: dialog(sheets) },
+      { provide: AlertController, useValue: dialog(alerts) },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('fr', fr);
+  const fixture: ComponentFixture<PhoneDocumentsPage> = TestBed.createComponent(PhoneDocumentsPage);
+  return { fixture, page: fixture.componentInstance, documents, loading, toaster, navigator, tabs, sheets, alerts };
+}
+
+type Page = ReturnType<typeof setup>;
+
+/** Lets the pending promises and the view settle. */
+async function settle({ fixture }: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+/** The list part as a user reads it: dividers as "# group", rows by their label, the empty text. */
+async function shown(p: Page): Promise<string[]> {
+  await settle(p);
+  const root: HTMLElement = p.fixture.nativeElement;
+  return [...root.querySelectorAll('.group, app-doc-item .label, .empty')].map((element) =>
+    element.classList.contains('group') ? `# ${element.textContent}` : (element.textContent ?? '').trim(),
+  );
+}
+
+function addButton(p: Page): HTMLElement | null {
+  return (p.fixture.nativeElement as HTMLElement).querySelector('ion-fab-button');
+}
+
+/** Ionic moves a fab button's name onto the button inside it. */
+function nameOf(fab: HTMLElement | null): string | null | undefined {
+  return fab?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
+
+async function enter(p: Page, saved: LocalDocument[] = [], received: DistantDocument[] = []): Promise<void> {
+  p.documents.getLocalDocumentList.mockResolvedValue(saved);
+  p.documents.getDistantDocumentList.mockResolvedValue(received);
+  p.page.ionViewWillEnter();
+  await settle(p);
+}
+
+/** Taps the row, then the sheet's button of that text. */
+async function sheetAction(p: Page, label: string, button: string): Promise<void> {
+  await settle(p);
+  const row = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-doc-item')].find(
+    (item) => item.querySelector('.label')?.textContent === label,
+  );
+  row!.click();
+  await settle(p);
+  const sheet = p.sheets.at(-1)!;
+  const handler = sheet.buttons.find((b) => (b as ActionSheetButton).text === button)?.handler as () => unknown;
+  handler();
+  await settle(p);
+}
+
+/** Presses an alert's button with the values typed; true when the alert closes. */
+function press(alert: Dialog, text: string, values: Record<string, string> = {}): boolean {
+  const button = alert.buttons.find((b) => (b as AlertButton).text === text) as AlertButton;
+  return button.handler ? button.handler(values) !== false : true;
+}
+
+describe('PhoneDocumentsPage', () => {
+  // The screens log every failure they handle; the tests look at what the user sees.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('entering', () => {
+    it('shows the lists only once the load has ended, the library sorted in the language\'s order', async () => {
+      const p = setup();
+      const list = deferred<LocalDocument[]>();
+      p.documents.getLocalDocumentList.mockReturnValue(list.promise);
+      p.page.ionViewWillEnter();
+      expect(await shown(p)).toEqual([]);
+      expect(p.loading.show).toHaveBeenCalledTimes(1);
+
+      list.resolve([local('Contrat.jpg'), local('bulletin.png'), local('Avis.pdf')]);
+      expect(await shown(p)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg']);
+      expect(p.page.pageReady()).toBe(true);
+      const icons = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('app-doc-item .icon ion-icon')];
+      expect(icons.map((icon) => icon.name)).toEqual(['in-pdf', 'in-jpg', 'in-jpg']);
+    });
+
+    it('an empty library says so, with the add button; the transmitted segment has none', async () => {
+      const p = setup();
+      await enter(p, [], [distant('Bulletin', 'Paie')]);
+      expect(await shown(p)).toEqual(['Aucun document']);
+      expect(nameOf(addButton(p))).toBe('Ajouter');
+
+      p.page.onSegmentChange('received');
+      expect(await shown(p)).toEqual(['# Paie', 'Bulletin']);
+      expect(addButton(p)).toBeNull();
+    });
+
+    it.each<[string, (() => Promise<never>) | undefined, (() => Promise<never>) | undefined, string[], boolean]>([
+      ['the library fails: the server is not asked', () => Promise.reject({ code: 4, message: 'x' }), undefined, [], false],
+      ['the server list fails: the library stays', undefined, () => Promise.reject(500), ['a.pdf'], true],
+    ])('%s', async (_case, localFailure, distantFailure, saved, serverAsked) => {
+      const p = setup();
+      p.documents.getLocalDocumentList.mockImplementation(localFailure ?? (async () => [local('a.pdf')]));
+      p.documents.getDistantDocumentList.mockImplementation(distantFailure ?? (async () => []));
+      p.page.ionViewWillEnter();
+      await settle(p);
+      expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
+      expect(p.documents.getDistantDocumentList).toHaveBeenCalledTimes(serverAsked ? 1 : 0);
+      expect(p.page.pageReady()).toBe(true);
+      expect(await shown(p)).toEqual(saved.length ? saved : ['Aucun document']);
+    });
+
+    it('a failed reload keeps the transmitted list it had', async () => {
+      const p = setup();
+      await enter(p, [local('a.pdf')], [distant('Bulletin', 'Paie')]);
+      p.documents.getDistantDocumentList.mockRejectedValueOnce(503);
+      await p.page._fetchDocuments();
+      expect(p.page.receivedDocuments().map((d) => d.nom)).toEqual(['Bulletin']);
+    });
+  });
+
+  describe('search and segments', () => {
+    const saved = ['Facture.pdf', 'FACTURE2.jpg', 'Relevé.pdf', 'Contrat.pdf'].map((name) => local(name));
+    const received = [distant('Facture mars', 'Paie'), distant('Contrat', 'Contrats')];
+
+    it('filters the shown segment only, in lower case, the text untrimmed', async () => {
+      const p = setup();
+      await enter(p, saved, received);
+      p.page.onSearchChange('fac');
+      expect(await shown(p)).toEqual(['Facture.pdf', 'FACTURE2.jpg']);
+      expect(p.page.receivedDocumentsFiltered()).toEqual(received);
+
+      p.page.onSearchChange('é');
+      expect(await shown(p)).toEqual(['Relevé.pdf']);
+      p.page.onSearchChange('   ');
+      expect(await shown(p)).toHaveLength(4);
+      p.page.onSearchChange(' fac');
+      expect(await shown(p)).toEqual(['Aucun document']);
+    });
+
+    it('a segment change empties the bar and shows the other segment whole', async () => {
+      const p = setup();
+      await enter(p, saved, received);
+      p.page.onSearchChange('contrat');
+      p.page.onSegmentChange('received');
+      expect(p.page.documentSearch()).toBe('');
+      expect(await shown(p)).toEqual(['# Paie', 'Facture mars', '# Contrats', 'Contrat']);
+      const bar = (p.fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      expect(bar.value).toBe('');
+
+      p.page.onSearchChange('contrat');
+      expect(await shown(p)).toEqual(['# Contrats', 'Contrat']);
+      p.page.onSegmentChange('saved');
+      expect(await shown(p)).toHaveLength(4);
+    });
+
+    it('a load shows every document again but leaves the text in the bar', async () => {
+      const p = setup();
+      await enter(p, saved, received);
+      p.page.onSearchChange('fac');
+      await p.page._fetchDocuments();
+      expect(p.page.documentSearch()).toBe('fac');
+      expect(await shown(p)).toHaveLength(4);
+    });
+
+    it('shows the server\'s names and groups as text', async () => {
+      const p = setup();
+      await enter(p, [], [distant('<b>gras</b>', '<i>groupe</i>')]);
+      p.page.onSegmentChange('received');
+      expect(await shown(p)).toEqual(['# <i>groupe</i>', '<b>gras</b>']);
+      expect((p.fixture.nativeElement as HTMLElement).querySelector('b, i')).toBeNull();
+    });
+  });
+
+  describe('leaving and "page:pop"', () => {
+    it('leaving empties everything and goes back to the saved segment', async () => {
+      const p = setup();
+      await enter(p, [local('a.pdf')], [distant('b', 'g')]);
+      p.page.onSegmentChange('received');
+      p.page.onSearchChange('b');
+      p.page.ionViewWillLeave();
+      expect(p.page.pageReady()).toBe(false);
+      expect(p.page.docSource()).toBe(true);
+      expect(p.page.documentSearch()).toBe('');
+      expect([p.page.savedDocuments(), p.page.savedDocumentsFiltered(), p.page.receivedDocuments(), p.page.receivedDocumentsFiltered()]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect(await shown(p)).toEqual([]);
+    });
+
+    it('"page:pop" reloads, shown or not, without marking the page ready', async () => {
+      const p = setup();
+      await enter(p, [local('a.pdf')]);
+      p.page.ionViewWillLeave();
+      p.documents.getLocalDocumentList.mockResolvedValue([local('a.pdf'), local('nouveau.pdf')]);
+      TestBed.inject(AppEvents).publish('page:pop');
+      await settle(p);
+      expect(p.page.savedDocuments().map((d) => d.name)).toEqual(['a.pdf', 'nouveau.pdf']);
+      expect(p.page.pageReady()).toBe(false);
+      p.fixture.destroy();
+      TestBed.inject(AppEvents).publish('page:pop');
+      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(2);
+    });
+
+    it('a load of an earlier entry that ends after the leave does not mark the page ready', async () => {
+      const p = setup();
+      const list = deferred<LocalDocument[]>();
+      p.documents.getLocalDocumentList.mockReturnValue(list.promise);
+      p.page.ionViewWillEnter();
+      p.page.ionViewWillLeave();
+      list.resolve([]);
+      await settle(p);
+      expect(p.page.pageReady()).toBe(false);
+    });
+  });
+
+  it.each([
+    ['left', [1]],
+    ['right', []],
+  ] as const)('a swipe to the %s selects %j', (direction, selected) => {
+    const p = setup();
+    p.page.onSwipeContent(direction);
+    expect(p.tabs.select.mock.calls.map(([index]) => index)).toEqual(selected);
+  });
+
+  describe('the document sheets', () => {
+    it('a saved document: its name as title and four buttons, delete as destructive', async () => {
+      const p = setup();
+      await enter(p, [local('a.pdf')]);
+      (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-doc-item')!.click();
+      await settle(p);
+      expect(p.sheets[0].header).toBe('a.pdf');
+      expect(p.sheets[0].buttons.map((b) => [(b as ActionSheetButton).text, b.role])).toEqual([
+        ['Voir le document', undefined],
+        ['Envoyer par E-mail', undefined],
+        ['Renommer', undefined],
+        ['Supprimer', 'destructive'],
+      ]);
+    });
+
+    it('a transmitted document: its nom as title and two buttons, each through the service under the overlay', async () => {
+      const p = setup();
+      const bulletin = distant('Bulletin', 'Paie');
+      await enter(p, [], [bulletin]);
+      p.page.onSegmentChange('received');
+      await sheetAction(p, 'Bulletin', 'Voir le document');
+      expect(p.sheets[0].header).toBe('Bulletin');
+      expect(p.sheets[0].buttons.map((b) => (b as ActionSheetButton).text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
+      expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin);
+      await sheetAction(p, 'Bulletin', 'Envoyer par E-mail');
+      expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin);
+      // The entry's load, then each action.
+      expect(p.loading.show).toHaveBeenCalledTimes(3);
+    });
+
+    it.each<[string, unknown, string | undefined]>([
+      ['the path exists', { status: 12, message: 'exists' }, 'DOCS.ERROR.FILE_ALREADY_EXIST'],
+      ['not found', { status: 1, message: 'gone' }, 'DOCS.ERROR.FILE_NOT_FOUND'],
+      ['another status', { status: 9, message: 'no' }, 'ERROR.UNKNOWN'],
+      ['a status without a message', { status: 1 }, undefined],
+      ['a message without a status', { message: 'no' }, undefined],
+      ['no record', 'refused', undefined],
+    ])('opening a saved document fails, %s', async (_case, failure, toast) => {
+      const p = setup();
+      await enter(p, [local('a.pdf')]);
+      p.documents.openLocalDocument.mockRejectedValueOnce(failure);
+      await sheetAction(p, 'a.pdf', 'Voir le document');
+      expect(p.toaster.toast.mock.calls).toEqual(toast ? [[toast]] : []);
+    });
+
+    it.each([
+      ['e-mailing a saved document', false, 'Envoyer par E-mail', 'sendLocalDocumentByMail'],
+      ['opening a transmitted document', true, 'Voir le document', 'getDocument'],
+      ['e-mailing a transmitted document', true, 'Envoyer par E-mail', 'sendDocumentByMail'],
+    ] as const)('%s fails silently', async (_case, received, button, operation) => {
+      const p = setup();
+      await enter(p, [local('a.pdf')], [distant('a.pdf', 'g')]);
+      if (received) {
+        p.page.onSegmentChange('received');
+      }
+      p.documents[operation].mockRejectedValueOnce({ status: 1, message: 'x' });
+      await sheetAction(p, 'a.pdf', button);
+      expect(p.sheets[0].buttons).toHaveLength(received ? 2 : 4);
+      expect(p.documents[operation]).toHaveBeenCalledTimes(1);
+      expect(p.toaster.toast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('renaming', () => {
+    async function openRename(p: Page): Promise<Dialog> {
+      await enter(p, [local('Facture.pdf')]);
+      await sheetAction(p, 'Facture.pdf', 'Renommer');
+      return p.alerts.at(-1)!;
+    }
+
+    it('asks for the name under the current one; a blank one keeps the alert open', async () => {
+      const p = setup();
+      const alert = await openRename(p);
+      expect([alert.header, alert.subHeader, alert.inputs?.length]).toEqual(['Renommer', 'Facture.pdf', 1]);
+      expect(alert.buttons.map((b) => (b as AlertButton).text)).toEqual(['Annuler', 'Confirmer']);
+      expect(press(alert, 'Confirmer', { name: '' })).toBe(false);
+      expect(press(alert, 'Confirmer', { name: '  ' })).toBe(false);
+      expect(p.documents.renameLocalDocument).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, unknown, string[], number]>([
+      ['renamed', undefined, [], 1],
+      ['a file has the name: says so and asks again', 'FileAlreadyExist', ['DOCS.ERROR.FILE_ALREADY_EXIST'], 2],
+      ['another failure', { code: 9, message: 'x' }, ['ERROR.UNKNOWN'], 1],
+    ])('%s; the lists are read again', async (_case, failure, toasts, alertsShown) => {
+      const p = setup();
+      const alert = await openRename(p);
+      if (failure !== undefined) {
+        p.documents.renameLocalDocument.mockRejectedValueOnce(failure);
+      }
+      const loads = p.documents.getLocalDocumentList.mock.calls.length;
+      expect(press(alert, 'Confirmer', { name: ' Devis ' })).toBe(true);
+      await settle(p);
+      expect(p.documents.renameLocalDocument).toHaveBeenCalledWith(expect.objectContaining({ name: 'Facture.pdf' }), ' Devis ');
+      expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
+      expect(p.alerts).toHaveLength(alertsShown);
+      expect(p.alerts.at(-1)?.subHeader).toBe('Facture.pdf');
+      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + 1);
+    });
+  });
+
+  describe('deleting', () => {
+    it.each<[string, unknown, string[], number]>([
+      ['deleted: the lists are read again', undefined, [], 1],
+      ['failed: says so, no reload', { code: 1, message: 'gone' }, ['ERROR.UNKNOWN'], 0],
+    ])('%s', async (_case, failure, toasts, reloads) => {
+      const p = setup();
+      await enter(p, [local('a.pdf')]);
+      await sheetAction(p, 'a.pdf', 'Supprimer');
+      const alert = p.alerts[0];
+      expect([alert.header, alert.subHeader]).toEqual(['Supprimer le document', 'a.pdf']);
+      expect(alert.buttons.map((b) => (b as AlertButton).text)).toEqual(['Annuler', 'Confirmer']);
+      if (failure !== undefined) {
+        p.documents.deleteLocalDocument.mockRejectedValueOnce(failure);
+      }
+      const loads = p.documents.getLocalDocumentList.mock.calls.length;
+      press(alert, 'Confirmer');
+      await settle(p);
+      expect(p.documents.deleteLocalDocument).toHaveBeenCalledTimes(1);
+      expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
+      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + reloads);
+    });
+  });
+
+  it('the add button offers three sources, each opening the add screen above the dashboard', async () => {
+    const p = setup();
+    await enter(p);
+    addButton(p)!.click();
+    await settle(p);
+    const sheet = p.sheets[0];
+    expect(sheet.header).toBe('Choisir un document à transmettre');
+    expect(sheet.buttons.map((b) => [(b as ActionSheetButton).text, (b as ActionSheetButton).icon])).toEqual([
+      ['Depuis mes fichiers', 'copy'],
+      ['Depuis mes photos', 'images'],
+      ['Prendre une photo', 'camera'],
+    ]);
+    sheet.buttons.forEach((button) => (button.handler as () => void)());
+    expect(p.navigator.push.mock.calls).toEqual([
+      ['PhoneDocumentAddPage', { mode: 'pick', action: 'add' }],
+      ['PhoneDocumentAddPage', { mode: 'library', action: 'add' }],
+      ['PhoneDocumentAddPage', { mode: 'camera', action: 'add' }],
+    ]);
+  });
+});

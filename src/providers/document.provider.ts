@@ -1,0 +1,417 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
+import { reportFailure } from '../api/report-failure';
+import { AppEvents } from '../app/app-events';
+import { EMAIL_COMPOSER } from '../device/email-composer.port';
+import { FILE_OPENER } from '../device/file-opener.port';
+import { FILE_SYSTEM, FileEntry, FileSystemErrorCode, FileSystemFailure } from '../device/file-system.port';
+import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
+import { PLATFORM } from '../device/platform.port';
+import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
+import { Task } from '../models/task';
+import { CameraProvider } from './camera.provider';
+import { FilePickerProvider } from './file-picker.provider';
+
+/** The only extensions a new document may have; compared exactly, case included. */
+export const ACCEPTED_EXTENSIONS: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg'];
+export const UNSUPPORTED_FILE_TYPE = 'unsupported file type';
+export const FILE_ALREADY_EXIST = 'FileAlreadyExist';
+export const MAIL_BODY = "Envoyé par l'application Vantel";
+
+/** Attempts to open a document after the first one that the viewer refused. */
+const OPEN_RETRIES = 3;
+
+/**
+ * The one component that touches documents: the library (plain files at the root of the data directory),
+ * the server's documents, capture, upload and download, the viewer and the e-mail composer. The cache
+ * directory's root is the staging area of downloads and captures; it is cleared at fixed moments, but a
+ * picked document that a screen still holds is spared until the screen releases it.
+ *
+ * Every failure is logged at error level before it is passed on; nothing is shown to the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentProvider {
+  private readonly _api = inject(AppService);
+  private readonly _events = inject(AppEvents);
+  private readonly _fileSystem = inject(FILE_SYSTEM);
+  private readonly _transfer = inject(FILE_TRANSFER);
+  private readonly _opener = inject(FILE_OPENER);
+  private readonly _composer = inject(EMAIL_COMPOSER);
+  private readonly _camera = inject(CameraProvider);
+  private readonly _filePicker = inject(FilePickerProvider);
+  private readonly _os = inject(PLATFORM).os;
+
+  /** The wait before every attempt to open a document, in milliseconds. */
+  private readonly _OPEN_DOC_DELAY = 250;
+  /** Set when the viewer accepted a document; the next resume clears the staging area. */
+  private _isFileOpened = false;
+  /** Native URLs of the picked documents that screens hold, with how many hold each: no clearing removes them. */
+  private readonly _held = new Map<string, number>();
+
+  constructor() {
+    this._clearCacheOnResume();
+  }
+
+  /** The library's documents (pictures and PDF files), in no defined order. Clears the staging area first. */
+  async getLocalDocumentList(): Promise<LocalDocument[]> {
+    await this._logged(() => this._clearCache());
+    const directory = this._fileSystem.dataDirectory;
+    const entries = await this._logged(() => this._fileSystem.list(directory));
+    const documents = await Promise.all(entries.filter((entry) => entry.isFile).map((entry) => this._libraryDocument(entry)));
+    return documents.filter((document): document is LocalDocument => document !== undefined);
+  }
+
+  /** The server's documents in its order; a 404, or a reply without a list, is an empty list. */
+  async getDistantDocumentList(): Promise<DistantDocument[]> {
+    try {
+      const reply = await firstValueFrom(this._api.getDocumentList(), { defaultValue: undefined });
+      const list: unknown = reply?.document;
+      // An entry that is not a record cannot be shown or downloaded: it is skipped.
+      return Array.isArray(list) ? list.filter(isRecord).map((entry) => entry as DistantDocument) : [];
+    } catch (failure) {
+      const status = reportFailure(failure);
+      if (status === 404) {
+        return [];
+      }
+      throw status;
+    }
+  }
+
+  /** Both lists, fetched side by side: the server's first, the library's second. */
+  getDocumentList(): Promise<[DistantDocument[], LocalDocument[]]> {
+    return Promise.all([this.getDistantDocumentList(), this.getLocalDocumentList()]);
+  }
+
+  /** The server's preview reply, unread; an empty reply fails with an empty record. */
+  async getDocumentPreview(uuid: string): Promise<unknown> {
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this._api.getDocumentPreview(uuid), { defaultValue: undefined });
+    } catch (failure) {
+      throw reportFailure(failure);
+    }
+    if (isEmptyReply(reply)) {
+      console.error('Empty preview reply');
+      throw {};
+    }
+    return reply;
+  }
+
+  /**
+   * A new document from a capture source. Null: the user gave up (nothing to show). Only pdf, png, jpg and
+   * jpeg files are taken. On iOS the file moves into the staging area under a millisecond name.
+   * The document is held until `releasePickedDocument`.
+   */
+  async pickLocalFile(source: DocumentSource): Promise<PickedDocument> {
+    const captured = await this._capture(source);
+    const extension = extensionOf(captured.name);
+    // A name without a dot has no extension, whatever it reads ("pdf" is not a PDF file's name).
+    if (!captured.name.includes('.') || !ACCEPTED_EXTENSIONS.includes(extension)) {
+      console.error(UNSUPPORTED_FILE_TYPE);
+      throw UNSUPPORTED_FILE_TYPE;
+    }
+    let fileEntry = captured;
+    if (this._os === 'ios') {
+      const name = `${Date.now()}.${extension}`;
+      fileEntry = await this._logged(() =>
+        this._fileSystem.move(this._fixFilePath(captured.nativeURL), captured.name, this._fileSystem.cacheDirectory, name),
+      );
+    }
+    this._held.set(fileEntry.nativeURL, (this._held.get(fileEntry.nativeURL) ?? 0) + 1);
+    return { name: fileEntry.name, extension, fileEntry };
+  }
+
+  /** The screen no longer holds the document: the next clearing may remove its file. Removes nothing itself. */
+  releasePickedDocument(picked: PickedDocument): void {
+    const url = picked.fileEntry.nativeURL;
+    const holders = (this._held.get(url) ?? 0) - 1;
+    if (holders > 0) {
+      this._held.set(url, holders);
+    } else {
+      this._held.delete(url);
+    }
+  }
+
+  /** Whether the library holds a file of exactly that name. */
+  async checkFileExist(name: string): Promise<boolean> {
+    try {
+      await this._fileSystem.getFile(this._fileSystem.dataDirectory, plainName(name));
+      return true;
+    } catch (failure) {
+      if (isFileSystemFailure(failure) && failure.code === FileSystemErrorCode.NOT_FOUND) {
+        return false;
+      }
+      throw logFailure(failure);
+    }
+  }
+
+  /**
+   * Copies the picked file into the library under the document's name, then clears the staging area.
+   * A failed copy fails with the file system's failure: the document is not in the library. A failed
+   * clearing after a good copy is only logged.
+   */
+  async saveLocalDocument(picked: PickedDocument): Promise<void> {
+    const entry = picked.fileEntry;
+    await this._logged(() =>
+      this._fileSystem.copy(this._fixFilePath(entry.nativeURL), entry.name, this._fileSystem.dataDirectory, plainName(picked.name)),
+    );
+    await this._clearCache().catch((failure: unknown) => logFailure(failure));
+  }
+
+  /**
+   * Renames a library file to the new name, as typed, plus the file's own extension. Fails with
+   * "FileAlreadyExist" when a library file has the target name, the current one included. A new name that
+   * is not a plain file name (a path separator, "..", a control character) fails without touching anything.
+   */
+  async renameLocalDocument(document: LocalDocument, newName: string): Promise<void> {
+    const entry = document.fileEntry;
+    const target = `${await this._logged(async () => plainName(newName))}.${extensionOf(entry.name)}`;
+    if (await this.checkFileExist(target)) {
+      console.error(FILE_ALREADY_EXIST);
+      throw FILE_ALREADY_EXIST;
+    }
+    const directory = this._fixFilePath(entry.nativeURL);
+    await this._logged(() => this._fileSystem.move(directory, entry.name, directory, target));
+  }
+
+  async deleteLocalDocument(document: LocalDocument): Promise<void> {
+    const entry = document.fileEntry;
+    await this._logged(() => this._fileSystem.remove(this._fixFilePath(entry.nativeURL), entry.name));
+  }
+
+  /** Completes once the viewer shows the document. */
+  openLocalDocument(document: LocalDocument): Promise<void> {
+    const entry = document.fileEntry;
+    return this._openDocument(this._os === 'ios' ? entry.nativeURL : entry.internalURL, document.mimetype);
+  }
+
+  /** Completes once the composer is open with the document attached. */
+  sendLocalDocumentByMail(document: LocalDocument): Promise<void> {
+    return this._sendDocumentByMail(document.fileEntry);
+  }
+
+  /** Downloads the server document into the staging area and opens the copy in the viewer. */
+  async getDocument(document: DistantDocument): Promise<void> {
+    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    await this._openDocument(copy.nativeURL, document.mimetype);
+  }
+
+  /** Downloads the server document and opens the composer with the copy attached. */
+  async sendDocumentByMail(document: DistantDocument): Promise<void> {
+    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    await this._sendDocumentByMail(copy);
+  }
+
+  /**
+   * Sends the file to the task as multipart form data: one part "file" with the file's own name and type.
+   * Carries its own "Authorization" header and does not pass the interceptors: a 401, 403 or 503 is an
+   * ordinary failure and does not end the session.
+   */
+  async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
+    const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
+    const url = `${this._api.basePath}/app1/task/${encodeURIComponent(taskUuid)}/upload/`;
+    return this._logged(async () =>
+      this._transfer.upload(
+        url,
+        { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
+        this._authorization(),
+      ),
+    );
+  }
+
+  /** Downloads the server document and uploads the copy to the task. */
+  async sendDocumentWithTask(document: DistantDocument, task: Pick<Task, 'uuid'>): Promise<UploadResult> {
+    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    return this.uploadDocument(task.uuid, copy);
+  }
+
+  /** The directory of a file URL: up to and including its last "/". */
+  private _fixFilePath(url: string): string {
+    return url.slice(0, url.lastIndexOf('/') + 1);
+  }
+
+  /**
+   * Removes every plain file at the root of the cache directory but the held ones, side by side. A file
+   * already gone is no failure: two clearings may overlap (a listing and a resume), and both reach the goal.
+   */
+  private async _clearCache(): Promise<void> {
+    const directory = this._fileSystem.cacheDirectory;
+    const entries = await this._fileSystem.list(directory);
+    const removals = entries
+      .filter((entry) => entry.isFile && !this._held.has(entry.nativeURL))
+      .map((entry) =>
+        this._fileSystem.remove(directory, entry.name).catch((failure: unknown) => {
+          if (!isFileSystemFailure(failure) || failure.code !== FileSystemErrorCode.NOT_FOUND) {
+            throw failure;
+          }
+        }),
+      );
+    const failed = (await Promise.allSettled(removals)).find((outcome) => outcome.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
+  }
+
+  /** Back from the viewer: the copies it showed are no longer needed. */
+  private _clearCacheOnResume(): void {
+    this._events.subscribe('app:resume', () => {
+      if (this._isFileOpened) {
+        this._isFileOpened = false;
+        this._clearCache().catch((failure: unknown) => logFailure(failure));
+      }
+    });
+  }
+
+  /** Waits, then asks the viewer; a refusal is tried again up to three times. */
+  private async _openDocument(url: string, mimeType: string): Promise<void> {
+    const path = uriDecoded(url);
+    for (let retriesLeft = OPEN_RETRIES; ; retriesLeft--) {
+      await new Promise((resolve) => setTimeout(resolve, this._OPEN_DOC_DELAY));
+      try {
+        await this._opener.open(path, mimeType);
+        this._isFileOpened = true;
+        return;
+      } catch (failure) {
+        if (retriesLeft === 0) {
+          throw logFailure(failure);
+        }
+      }
+    }
+  }
+
+  /** Clears the staging area, then downloads into it with the session token. */
+  private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
+    await this._logged(() => this._clearCache());
+    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._authorization()));
+  }
+
+  /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */
+  private async _sendDocumentByMail(entry: FileEntry): Promise<void> {
+    const attachment =
+      this._os === 'ios'
+        ? uriDecoded(entry.nativeURL)
+        : `base64:${entry.name}//${await this._logged(() => this._fileSystem.readAsBase64(this._fixFilePath(entry.nativeURL), entry.name))}`;
+    await this._logged(() =>
+      this._composer.open({ to: [], cc: [], bcc: [], subject: entry.name, body: MAIL_BODY, isHtml: true, attachments: [attachment] }),
+    );
+  }
+
+  /** The download route of a server document; the id is one path segment, whatever it holds. */
+  private _documentUrl(document: DistantDocument): string {
+    return `${this._api.basePath}/app1/document/${encodeURIComponent(String(document.id))}`;
+  }
+
+  /** The header of file transfers; without a session nothing is sent. */
+  private _authorization(): Record<string, string> {
+    const token = this._api.configuration.apiKeys?.['bearer'];
+    if (!token) {
+      throw new Error(NO_SESSION_MESSAGE);
+    }
+    return { Authorization: `Bearer ${token}` };
+  }
+
+  private async _libraryDocument(entry: FileEntry): Promise<LocalDocument | undefined> {
+    try {
+      const metadata = await this._fileSystem.metadata(entry);
+      if (!isListedType(metadata.type)) {
+        return undefined;
+      }
+      return { path: metadata.localURL, name: metadata.name, mimetype: metadata.type, size: metadata.size, fileEntry: entry };
+    } catch (failure) {
+      logFailure(failure);
+      return undefined;
+    }
+  }
+
+  private _capture(source: DocumentSource): Promise<FileEntry> {
+    switch (source) {
+      case DocumentSource.LIBRARY:
+        return this._camera.openCamera(true);
+      case DocumentSource.FILE:
+        return this._filePicker.openFilePicker();
+      default:
+        return this._camera.openCamera(false);
+    }
+  }
+
+  /** Runs the step; a failure (also one thrown at the call) is logged and passed on. */
+  private async _logged<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (failure) {
+      throw logFailure(failure);
+    }
+  }
+}
+
+/** The text after the last "." of a file name; a name without a dot is its own extension. */
+export function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf('.') + 1);
+}
+
+/** The library lists pictures and PDF files. */
+function isListedType(type: string): boolean {
+  return type.includes('image/') || type === 'application/pdf';
+}
+
+// Control characters (C0, DEL, C1).
+const CONTROL = /\p{Cc}/u;
+
+/**
+ * The name, when it is one plain file name: no path separator, not "." or "..", no control character.
+ * Anything else fails as a name the file system cannot take, so that no file ends up elsewhere.
+ */
+function plainName(name: string): string {
+  if (name.includes('/') || name.includes('\\') || name === '.' || name === '..' || CONTROL.test(name)) {
+    throw { code: FileSystemErrorCode.ENCODING, message: 'Not a plain file name' } satisfies FileSystemFailure;
+  }
+  return name;
+}
+
+/**
+ * The file name of a downloaded copy: the server's name reduced to its last segment, without control
+ * characters, so that the copy stays in the staging area whatever the name holds.
+ */
+export function downloadName(nom: unknown): string {
+  const base = String(nom ?? '')
+    .replace(/\p{Cc}/gu, '')
+    .split(/[/\\]/)
+    .pop()!
+    .trim();
+  return base === '' || base === '.' || base === '..' ? 'document' : base;
+}
+
+/** The URL with its escapes decoded once, as the phone's opener and transfer take paths. */
+function uriDecoded(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0);
+}
+
+function isFileSystemFailure(failure: unknown): failure is FileSystemFailure {
+  return isRecord(failure) && typeof failure['code'] === 'number';
+}
+
+/** Logs the failure's message at error level and gives it back. */
+function logFailure(failure: unknown): unknown {
+  if (failure instanceof Error) {
+    console.error(failure.message);
+  } else if (isRecord(failure) && typeof failure['message'] === 'string') {
+    console.error(failure['message']);
+  } else {
+    console.error(failure);
+  }
+  return failure;
+}
