@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expectAccessible, settle } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, DemoServer, expect, openApp, signIn, test } from './support/fixtures';
+import { actionSheet, pdf, png, putInLibrary, settled } from './support/library';
 
 // Every screen, dialog, sheet and prompt of the app, in both looks, through axe-core.
 
@@ -253,6 +254,32 @@ async function tabTo(page: Page, name: string): Promise<void> {
   }
   throw new Error(`"${name}" is not reached with the Tab key`);
 }
+
+test.describe('accessibility of the documents tab @ios', () => {
+  test('the viewer opened from a document, and the keyboard through the tab', async ({ page, device }) => {
+    await signIn(page);
+    await putInLibrary(device, [pdf('Avis.pdf'), png('Badge.png')]);
+    await page.getByRole('tab', { name: 'Mes documents' }).click();
+    const documents = page.locator('app-documents');
+    await expect(documents.locator('app-doc-item').filter({ hasText: 'Badge.png' })).toBeVisible();
+    await settled(page);
+
+    // A ring on each control, from the band to the rows.
+    await page.getByRole('heading', { name: 'Mes documents' }).click();
+    for (let i = 0; i < 4; i++) {
+      const [control] = await expectRingsWhileTabbing(page, 1);
+      await page.screenshot({ path: test.info().outputPath(`documents-focus-${i}-${control.replace(/\W+/g, '-')}.png`) });
+    }
+
+    await documents.locator('app-doc-item').filter({ hasText: 'Badge.png' }).click();
+    await actionSheet(page).getByRole('button', { name: 'Voir le document' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Badge.png' });
+    await expect(viewer.getByRole('img', { name: 'Badge.png' })).toBeVisible();
+    await expectAccessible(page, 'viewer over the documents tab');
+    await viewer.getByRole('button', { name: 'Fermer' }).click();
+    await expect(viewer).toBeHidden();
+  });
+});
 
 test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
   test('the welcome deck moves with the arrow keys, Home and End, never past either end', async ({ page }) => {
