@@ -456,5 +456,9 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
     await page.getByRole('tab', { name: 'Mon compte' }).click();
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
     await fitsWidth('account');
+    await page.getByRole('tab', { name: 'Mes documents' }).click();
+    await expect(page.getByRole('heading', { name: 'Mes documents' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await fitsWidth('documents');
   });
 });
