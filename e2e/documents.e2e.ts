@@ -67,6 +67,8 @@ test.describe('documents tab', () => {
     await expect(add.locator('.name')).toBeVisible();
 
     await add.getByRole('button', { name: 'Renommer' }).click();
+    await expect(alertDialog(page).getByRole('textbox')).toBeVisible();
+    await snap(page, 'add-rename');
     await alertDialog(page).getByRole('textbox').fill('Contrat signé');
     await alertDialog(page).getByRole('button', { name: 'Confirmer' }).click();
     await expect(add.locator('.name')).toHaveText('Contrat signé.pdf');
@@ -78,7 +80,7 @@ test.describe('documents tab', () => {
     expect((await device.listFiles('data'))[0].size).toBe(picked.buffer.length);
   });
 
-  test('a file named scan.PDF is refused with its message; the add screen waits for another', async ({ page, device }) => {
+  test('@ios a file named scan.PDF is refused with its message; the add screen waits for another', async ({ page, device }) => {
     await signIn(page);
     await openDocumentsTab(page);
     await documentsTab(page).getByRole('button', { name: 'Ajouter' }).click();
@@ -95,7 +97,7 @@ test.describe('documents tab', () => {
     const again = page.waitForEvent('filechooser');
     await add.getByRole('button', { name: 'Changer' }).click();
     await (await again).setFiles(png('photo.png'));
-    await expect(add.locator('.name')).toHaveText('photo.png');
+    await expect(add.locator('.name')).toHaveText(test.info().project.name === 'ios' ? /^\d{13}\.png$/ : 'photo.png');
     await expect(add.locator('.preview img')).toHaveAttribute('src', /^blob:/);
     await snap(page, 'add-picture');
     expect(await libraryFiles(device)).toEqual([]);

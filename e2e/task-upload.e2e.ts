@@ -61,7 +61,7 @@ test.describe('a task\'s upload', () => {
     expect(sent[0].status).toBe(201);
   });
 
-  test('an empty library: the pick screen shows the search field and asks for a selection', async ({ page }) => {
+  test('@ios an empty library: the pick screen shows the search field and asks for a selection', async ({ page }) => {
     await signIn(page);
     await openUploadSheet(page);
     await actionSheet(page).getByRole('button', { name: 'Depuis Vantel' }).click();
@@ -79,7 +79,8 @@ test.describe('a task\'s upload', () => {
       await signIn(page);
       await openUploadSheet(page);
       const chooser = await chooseFrom(page, 'Depuis mes fichiers');
-      await chooser.setFiles(pdf('identite.pdf'));
+      const file = pdf('identite.pdf');
+      await chooser.setFiles(file);
       const add = page.locator('app-document-add');
       const checkbox = add.getByRole('checkbox', { name: 'Ajouter à ma bibliothèque' });
       await expect(checkbox).not.toBeChecked();
@@ -94,7 +95,7 @@ test.describe('a task\'s upload', () => {
 
       const sent = await uploads(demo);
       expect(sent).toHaveLength(1);
-      expect(sent[0].upload).toMatchObject({ field: 'file', mimetype: 'application/pdf' });
+      expect(sent[0].upload).toMatchObject({ field: 'file', mimetype: 'application/pdf', size: file.buffer.length });
       // The file goes under its own name: the phone's on Android, the moved capture's on iOS.
       const name = test.info().project.name === 'ios' ? /^\d{13}\.pdf$/ : /^identite\.pdf$/;
       expect((sent[0].upload as { filename: string }).filename).toMatch(name);

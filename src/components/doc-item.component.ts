@@ -24,6 +24,22 @@ export function docLabel(document: LocalDocument | DistantDocument): string {
   return typeof name === 'string' ? name : '';
 }
 
+let iconsRegistered = false;
+
+/** Once for every row: a long list creates many. */
+function registerIcons(): void {
+  if (iconsRegistered) {
+    return;
+  }
+  iconsRegistered = true;
+  addIcons({
+    'in-jpg': 'assets/icon/svg/in-jpg.svg',
+    'in-pdf': 'assets/icon/svg/in-pdf.svg',
+    'radio-button-on': radioButtonOn,
+    'radio-button-off': radioButtonOff,
+  });
+}
+
 /**
  * One document as a tappable card: its type icon, its label and, in selectable form, a radio mark.
  * It holds no logic: the screen that shows it handles the tap.
@@ -61,11 +77,6 @@ export class DocItemComponent {
   protected readonly label = computed(() => docLabel(this.document()));
 
   constructor() {
-    addIcons({
-      'in-jpg': 'assets/icon/svg/in-jpg.svg',
-      'in-pdf': 'assets/icon/svg/in-pdf.svg',
-      'radio-button-on': radioButtonOn,
-      'radio-button-off': radioButtonOff,
-    });
+    registerIcons();
   }
 }

@@ -214,10 +214,35 @@ describe('PhoneDocumentAddPage', () => {
 
     p.steps.length = 0;
     p.page.ionViewWillLeave();
-    expect(p.steps).toEqual(['cleanup', 'release scan.pdf']);
+    expect(p.steps).toEqual(['cleanup']);
     expect((await screen(p)).footer).toBe(false);
+    p.page.ionViewDidLeave();
+    expect(p.steps).toEqual(['cleanup', 'release scan.pdf']);
     p.fixture.destroy();
     expect(p.steps).toEqual(['cleanup', 'release scan.pdf']);
+  });
+
+  it('a leave that does not happen (a swipe back let go halfway) gives the panel back; the document stays held', async () => {
+    const p = setup();
+    const nav = document.createElement('ion-nav');
+    document.body.append(nav);
+    nav.append(p.fixture.nativeElement);
+    await enterWith(p, picked('a.pdf'));
+    p.page.ionViewWillLeave();
+    expect((await screen(p)).footer).toBe(false);
+    nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    const shown = await screen(p);
+    expect(shown.footer).toBe(true);
+    expect(shown.name).toBe('a.pdf');
+    expect(p.documents.releasePickedDocument).not.toHaveBeenCalled();
+    nav.remove();
+  });
+
+  it('a destroyed screen lets its document go, also without the leave events', async () => {
+    const p = setup();
+    await enterWith(p, picked('a.pdf'));
+    p.fixture.destroy();
+    expect(p.documents.releasePickedDocument).toHaveBeenCalledTimes(1);
   });
 
   describe('capture failures', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -75,6 +75,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   private readonly _navigator = inject(AppNavigator);
   private readonly _events = inject(AppEvents);
   private readonly _alerts = inject(AlertController);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Navigation parameters, set on the page by the nav.
   mode?: unknown;
@@ -114,11 +115,16 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     this.hideFooter.set(false);
   }
 
-  /** Whatever the way out: the camera's temporary pictures go, the panel hides, the document is let go. */
+  /** Whatever the way out: the camera's temporary pictures go and the panel hides while the screen goes. */
   ionViewWillLeave(): void {
     this._left = true;
     this._camera.cleanup();
     this.hideFooter.set(true);
+    this._host.closest('ion-nav')?.addEventListener('ionNavDidChange', () => this._onNavSettled(), { once: true });
+  }
+
+  /** Once the screen has gone, its document is let go. */
+  ionViewDidLeave(): void {
     this._releaseAll();
   }
 
@@ -318,6 +324,14 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     await this._loading.show(saving);
     if (await saving) {
       this._done();
+    }
+  }
+
+  /** A swipe back let go halfway leaves the screen in place: it takes its document and its panel back. */
+  private _onNavSettled(): void {
+    if (this._host.isConnected && !this._host.classList.contains('ion-page-hidden')) {
+      this._left = false;
+      this.hideFooter.set(false);
     }
   }
 
