@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './support/fixtures';
 
@@ -45,6 +46,7 @@ test.describe('account screen', () => {
     await expect(field(page, 'Email')).toHaveValue(DEMO_EMAIL);
     await expect(field(page, 'Téléphone')).toHaveValue('0612345678');
     await expect(field(page, 'Email')).toBeDisabled();
+    await expectAccessible(page, 'account');
     const reads = async () => (await demo.requests()).filter((r) => r.path.endsWith(INFOS)).length;
     expect(await reads()).toBe(1);
 
@@ -63,6 +65,7 @@ test.describe('account screen', () => {
     await changeButton(page).click();
 
     await expect(page.locator('ion-toast')).toContainText('Mot de passe modifié');
+    await expectAccessible(page, 'account, password changed');
     for (const label of ['Mot de passe actuel', 'Nouveau mot de passe', 'Confirmation du mot de passe']) {
       await expect(field(page, label)).toHaveValue('');
     }

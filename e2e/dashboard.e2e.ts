@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
@@ -36,6 +37,7 @@ test.describe('dashboard', () => {
     await tab(page, 'Mes documents').click();
     await expectSelected(page, 'Mes documents');
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeHidden();
+    await expectAccessible(page, 'documents tab');
 
     await tab(page, 'Mon compte').click();
     // Leaving a tab clears nothing.
@@ -65,6 +67,7 @@ test.describe('dashboard', () => {
     // Once the sheet has gone and the opening transition is over, the dashboard waits beneath.
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(page.locator('app-dashboard')).toHaveClass(/ion-page-hidden/);
+    await expectAccessible(page, 'document pick');
 
     await device.pressBackButton();
     await expectSelected(page, 'Tâches à accomplir');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, SAMPLE_PNG, expect, openApp, samplePdf, test } from './support/fixtures';
@@ -271,6 +272,7 @@ test.describe('viewer and composer', () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.getByRole('img', { name: 'Badge.png' })).toBeVisible();
     expect(await device.viewer()).toEqual({ open: true, name: 'Badge.png', mimeType: 'image/png' });
+    await expectAccessible(page, 'viewer, picture');
 
     await viewer.getByRole('button', { name: 'Fermer' }).click();
     await expect(viewer).toBeHidden();
@@ -283,6 +285,7 @@ test.describe('viewer and composer', () => {
     await device.writeFile('cache', 'Bulletin.pdf', samplePdf());
     await ports(page, (p) => p.opener.open('file:///vantel/cache/Bulletin.pdf', 'application/pdf'), null);
     await expect(page.getByRole('dialog', { name: 'Bulletin.pdf' })).toBeVisible();
+    await expectAccessible(page, 'viewer, PDF');
     await device.pressBackButton();
     await expect(page.getByRole('dialog', { name: 'Bulletin.pdf' })).toBeHidden();
     expect((await device.state()).exited).toBe(false);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 import { actionSheet, alertDialog, cancelChooser, chooseFrom, libraryFiles, pdf, png, putInLibrary, settled } from './support/library';
@@ -28,10 +29,10 @@ function row(page: Page, label: string) {
   return documentsTab(page).locator('app-doc-item').filter({ hasText: label });
 }
 
-/** A screenshot once the screen has stopped moving, for looking at. */
+/** Once the screen has stopped moving: its accessibility checked, and a screenshot left for looking at. */
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 test.describe('documents tab', () => {

@@ -1,9 +1,10 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
 
 const AUTH = '/app1/user/authentication';
 /** The theme's danger colour, in which a prompt shows why it refused its input. */
-const DANGER = 'rgb(214, 45, 58)';
+const DANGER = 'rgb(198, 40, 52)';
 
 /** From the welcome slides (optionally opened at a link's address) to the login screen. */
 async function openLogin(page: Page, address = '/'): Promise<void> {
@@ -41,6 +42,7 @@ test.describe('login screen', () => {
     await expect(submitButton(page)).toBeDisabled();
     await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
     await expect(submitButton(page)).toBeEnabled();
+    await expectAccessible(page, 'login, filled');
     await submitButton(page).click();
 
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveAttribute('aria-selected', 'true');
@@ -75,6 +77,7 @@ test.describe('login screen', () => {
     await expect(page.getByText('Email incorrect')).toBeVisible();
     await expect(page.getByText('Mot de passe manquant')).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
+    await expectAccessible(page, 'login, with its notes');
 
     await field(page, 'Votre mot de passe').fill(DEMO_PASSWORD);
     await field(page, 'Votre mot de passe').press('Enter');
@@ -110,6 +113,7 @@ test.describe('login screen', () => {
 
       await expect(page.locator('ion-toast')).toContainText(message);
       await expect(page.locator('ion-toast')).toHaveCount(1);
+      await expectAccessible(page, `login, ${status} toast`);
       // The screen stays, even when the reply ended the session.
       await expect(page.getByRole('heading', { name: 'Bienvenue à bord', exact: true })).toBeVisible();
       await expect(field(page, 'Votre email')).toHaveValue(DEMO_EMAIL);
@@ -139,6 +143,7 @@ test.describe('login screen', () => {
     await prompt.getByRole('button', { name: 'Continuer' }).click();
     await expect(prompt.locator('.alert-message')).toHaveText('Email manquant ou incorrect');
     await expect(prompt.locator('.alert-message')).toHaveCSS('color', DANGER);
+    await expectAccessible(page, 'lost-password prompt, refused');
     for (const typed of ['camille@example', ` ${DEMO_EMAIL}`]) {
       await prompt.getByRole('textbox').fill(typed);
       await prompt.getByRole('button', { name: 'Continuer' }).click();
@@ -184,9 +189,9 @@ test.describe('login screen', () => {
     await expect(prompt.getByText('Saisissez votre nouveau mot de passe')).toBeVisible();
     await prompt.locator('input[type=password]').fill('abcdefg1');
     await prompt.getByRole('button', { name: 'Valider' }).click();
-    await expect(prompt.locator('.alert-message')).toHaveText('Mot de passe insuffisant TODO change message');
+    await expect(prompt.locator('.alert-message')).toHaveText('Mot de passe insuffisant');
     await expect(prompt.locator('.alert-message')).toHaveCSS('color', DANGER);
-    await page.screenshot({ path: test.info().outputPath('renewal-prompt-error.png') });
+    await expectAccessible(page, 'renewal prompt, refused');
     expect((await demo.requests()).some((r) => r.path.endsWith('/app1/user/password/renew/change'))).toBe(false);
 
     await prompt.locator('input[type=password]').fill('Nouveau2024');

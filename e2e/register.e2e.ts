@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, DemoServer, expect, openApp, test } from './support/fixtures';
 
@@ -61,6 +62,7 @@ test.describe('registration screen', () => {
     const bindToken = await openRegister(page, demo);
     await fill(page, NEWCOMER);
     await expect(submitButton(page)).toBeEnabled();
+    await expectAccessible(page, 'registration, filled');
     await submitButton(page).click();
 
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveAttribute('aria-selected', 'true');
@@ -101,6 +103,7 @@ test.describe('registration screen', () => {
     await expect(page.getByText('Les deux mots de passe doivent être identiques')).toBeVisible();
     await expect(page.getByText('Téléphone incorrect')).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
+    await expectAccessible(page, 'registration, with its notes');
 
     await field(page, 'Confirmez votre mot de passe').fill(NEWCOMER.pass);
     await field(page, 'Téléphone').fill('06.12.34.56.78');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, signIn, test } from './support/fixtures';
 
 test.describe('the session', () => {
@@ -36,6 +37,7 @@ test.describe('the session', () => {
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
     await expect(page.locator('ion-toast').filter({ hasText: 'Une erreur est survenue' }).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveCount(0);
+    await expectAccessible(page, 'welcome slides after a session end');
   });
 
   test('a 503 while signed in ends the session too', async ({ page, demo }) => {

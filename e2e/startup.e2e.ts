@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, openApp, test } from './support/fixtures';
 
 test.describe('welcome slides', () => {
@@ -12,6 +13,7 @@ test.describe('welcome slides', () => {
     }
     // Nothing to report on a plain launch.
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expectAccessible(page, 'welcome slides');
   });
 
   test('the first slide\'s logo shows before any script runs, where the app then draws its own', async ({ page }) => {
@@ -56,6 +58,7 @@ test.describe('welcome slides', () => {
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
     // The token is used once: it does not stay in the address.
     expect(page.url()).not.toContain('bind_token');
+    await expectAccessible(page, 'welcome slides with an invitation');
   });
 
   test('a long press on the first logo shows the version; a tap does not @ios', async ({ page }) => {

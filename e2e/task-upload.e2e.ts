@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { LoggedRequest, expect, signIn, test } from './support/fixtures';
 import { actionSheet, cancelChooser, chooseFrom, libraryFiles, pdf, png, putInLibrary, settled } from './support/library';
@@ -24,9 +25,10 @@ async function expectTaskDone(page: Page): Promise<void> {
   await expect(taskRow(page, TASK).locator('ion-icon')).toHaveAttribute('name', 'checkmark-circle');
 }
 
+/** Once the screen has stopped moving: its accessibility checked, and a screenshot left for looking at. */
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 test.describe('a task\'s upload', () => {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { Device, expect, signIn, test } from './support/fixtures';
 
@@ -54,7 +55,7 @@ test.describe('to-do tab', () => {
     // Entering the tab loads the list once, under an overlay that goes when the list is there.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await listRequests(demo)).toBe(1);
-    await page.screenshot({ path: test.info().outputPath('todo.png') });
+    await expectAccessible(page, 'to-do list');
   });
 
   test('shows the server\'s labels as text, never as markup', async ({ page, demo }) => {
@@ -83,6 +84,7 @@ test.describe('to-do tab', () => {
     await taskRow(page, 'Transmettre votre RIB').click();
     await expect(page.getByText('Cette tâche est déjà complétée')).toBeVisible();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expectAccessible(page, 'to-do, done toast');
   });
 
   test('an upload task offers its four ways of sending, without a cancel button', async ({ page }) => {
@@ -96,7 +98,7 @@ test.describe('to-do tab', () => {
       'Depuis mes photos',
       'Prendre une photo',
     ]);
-    await page.screenshot({ path: test.info().outputPath('upload-sheet.png') });
+    await expectAccessible(page, 'upload sheet');
     // Tapping outside the sheet, once it has slid in, closes it without action.
     await page.waitForTimeout(600);
     await page.mouse.click(195, 60);
@@ -118,7 +120,7 @@ test.describe('to-do tab', () => {
     await expect(browser.getByRole('button', { name: 'Quitter' })).toBeVisible();
     const signingPage = page.frameLocator('.app-in-app-browser iframe');
     await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('signing.png') });
+    await expectAccessible(page, 'signing view');
     await signingPage.getByRole('button', { name: 'Signer' }).click();
     await expect(signingPage.getByRole('heading', { name: 'Document signé' })).toBeVisible();
 

@@ -11,7 +11,8 @@ export interface ScriptedReply {
   method: string;
   /** Path under the API base, e.g. "/app1/task/list". */
   path: string;
-  status: number;
+  /** When absent, the real route answers after the delay. */
+  status?: number;
   body?: unknown;
   /** A body sent as it is, with `contentType` (text/html by default): a reply that is no JSON. */
   rawBody?: string;

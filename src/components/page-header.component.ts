@@ -49,6 +49,9 @@ import { PageTitleComponent } from './page-title.component';
     }
     ion-back-button {
       --color: #fff;
+      --min-width: 44px;
+      --min-height: 44px;
+      margin-inline-start: 8px;
     }
   `,
 })

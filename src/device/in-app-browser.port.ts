@@ -35,7 +35,11 @@ export interface InAppBrowserHandle {
 }
 
 export interface InAppBrowserPort {
-  open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions): InAppBrowserHandle;
+  /**
+   * `title` says what the page is for, to screen readers, where the browser is part of the app's own view;
+   * the address, which may carry a one-time token, is never shown in its place.
+   */
+  open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions, title?: string): InAppBrowserHandle;
 }
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort');

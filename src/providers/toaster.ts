@@ -1,13 +1,15 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../models/app-constants';
+import { toastAnchor } from './toast-anchor';
 
 /** Short messages from the catalogue at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class Toaster {
   private readonly _injector = inject(Injector);
   private readonly _translate = inject(TranslateService);
+  private readonly _document = inject(DOCUMENT);
 
   /**
    * Shows the text of `key` (waiting for the catalogue if needed); completes when its display time is over.
@@ -36,6 +38,7 @@ export class Toaster {
     const toast = await this._injector.get(ToastController).create({
       message: text,
       position: AppConstants.TOAST_POSITION,
+      positionAnchor: toastAnchor(this._document),
     });
     const displayed = new Promise<void>((resolve) => setTimeout(resolve, AppConstants.TOAST_DURATION));
     await toast.present();

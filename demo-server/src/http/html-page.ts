@@ -32,7 +32,7 @@ export function page(title: string, body: Trusted): string {
 body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #f4f7fa; color: #1b2631; }
 main { max-width: 480px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
 h1 { font-size: 1.4rem; margin-top: 0; }
-button { width: 100%; padding: 14px; font-size: 1.1rem; border: 0; border-radius: 8px; background: #1a92d1; color: #fff; }
+button { width: 100%; padding: 14px; font-size: 1.1rem; border: 0; border-radius: 8px; background: #136da0; color: #fff; }
 .muted { color: #5d6d7e; }
 </style>
 </head>

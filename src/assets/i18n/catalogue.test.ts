@@ -49,7 +49,7 @@ const FR_TEXTS: readonly [string, string][] = [
   ['LOGIN.RESET_PASS_PROMPT_SUB_TITLE', 'Saisissez votre nouveau mot de passe'],
   ['LOGIN.RESET_PASS_PROMPT_CANCEL_BUTTON', 'Annuler'],
   ['LOGIN.RESET_PASS_PROMPT_CONFIRM_BUTTON', 'Valider'],
-  ['LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR', '<div class="error-message">Mot de passe insuffisant TODO change message</div>'],
+  ['LOGIN.RESET_PASS_PROMPT_MISSING_INPUT_ERROR', '<div class="error-message">Mot de passe insuffisant</div>'],
   ['LOGIN.RESET_PASS_PROMPT_REQUEST_SENT', 'Votre mot de passe a été changé'],
   ['LOGIN.ERROR.INVALID_CREDENTIALS', 'Identifiant ou mot de passe incorrect'],
   ['LOGIN.ERROR.BIND_USER', `Impossible d'ajouter le contrat`],

@@ -45,6 +45,26 @@ describe('BrowserInAppBrowser', () => {
     expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
+  it('is a dialog named by its purpose, never by its address, that holds the focus while open and gives it back', () => {
+    const app = document.body.appendChild(document.createElement('main'));
+    const opener = app.appendChild(document.createElement('button'));
+    opener.focus();
+    const url = 'https://sign.test/page?token=one-time-secret';
+    const browser = TestBed.inject(BrowserInAppBrowser).open(url, '_blank', { location: 'no', closebuttoncaption: 'Quitter' }, 'Signer le contrat');
+    open.push(browser);
+
+    expect(view()?.getAttribute('role')).toBe('dialog');
+    expect(view()?.getAttribute('aria-label')).toBe('Signer le contrat');
+    expect(view()?.querySelector('iframe')?.title).toBe('Signer le contrat');
+    expect(document.activeElement?.textContent).toBe('Quitter');
+    expect(app.inert).toBe(true);
+
+    browser.close();
+    expect(app.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    app.remove();
+  });
+
   it('reports the address of a page of its own origin when it loads', async () => {
     const browser = openBlank();
     await expect(firstValueFrom(browser.loadStart)).resolves.toBe('about:blank');

@@ -39,14 +39,14 @@ export class BrowserInAppBrowser implements InAppBrowserPort {
   private readonly _blankPage = inject(IN_APP_BLANK_PAGE);
   private readonly _views: BrowserInAppView[] = [];
 
-  open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions): InAppBrowserHandle {
+  open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions, title?: string): InAppBrowserHandle {
     if (target === '_system') {
       // The phone's own browser: a new tab, cut off from the app, which can follow nothing of it.
       this._document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
       return OUT_OF_REACH;
     }
     // "_self" would replace the app itself in a browser: it opens in the view too.
-    const view = new BrowserInAppView(this._document, url, options, this._blankPage);
+    const view = new BrowserInAppView(this._document, url, options, this._blankPage, title || options.closebuttoncaption || 'Done');
     this._views.push(view);
     view.exit.subscribe(() => this._views.splice(this._views.indexOf(view), 1));
     return view;
@@ -81,18 +81,29 @@ class BrowserInAppView implements InAppBrowserHandle {
   private readonly _address?: HTMLElement;
   private _loads = 0;
   private _closed = false;
+  /** Where the focus was before the view opened, and what the view made inert; both given back on close. */
+  private readonly _opener: Element | null;
+  private readonly _madeInert: HTMLElement[] = [];
 
   constructor(
     private readonly _document: Document,
     private readonly _url: string,
     options: InAppBrowserOptions,
     private readonly _blankPage: string,
+    title: string,
   ) {
     const doc = _document;
+    // The control itself, inside the shadow roots of the app's components, so that the focus can go back to it.
+    let opener = doc.activeElement;
+    while (opener?.shadowRoot?.activeElement) {
+      opener = opener.shadowRoot.activeElement;
+    }
+    this._opener = opener;
     this._root = doc.createElement('div');
     this._root.className = 'app-in-app-browser';
     this._root.setAttribute('role', 'dialog');
     this._root.setAttribute('aria-modal', 'true');
+    this._root.setAttribute('aria-label', title);
     Object.assign(this._root.style, {
       position: 'fixed',
       inset: '0',
@@ -124,9 +135,12 @@ class BrowserInAppView implements InAppBrowserHandle {
     Object.assign(close.style, {
       border: '0',
       background: 'transparent',
-      color: '#1a92d1',
+      // The app's darker blue: text in the brand blue itself is too faint on the light bar.
+      color: '#136da0',
       font: 'inherit',
       fontWeight: '600',
+      minWidth: '44px',
+      minHeight: '44px',
       padding: '12px 8px',
       cursor: 'pointer',
     } satisfies Partial<CSSStyleDeclaration>);
@@ -154,7 +168,8 @@ class BrowserInAppView implements InAppBrowserHandle {
     // The page may run scripts, post forms and open pop-ups, as a signing page needs, but it can never
     // navigate or replace the app's own window.
     this._frame.setAttribute('sandbox', FRAME_SANDBOX);
-    this._frame.title = _url;
+    // A frame's title is read out: the page's purpose, never its address.
+    this._frame.title = title;
     Object.assign(this._frame.style, {
       flex: '1',
       width: '100%',
@@ -165,7 +180,15 @@ class BrowserInAppView implements InAppBrowserHandle {
     this._frame.src = _url === 'about:blank' ? _blankPage : _url;
 
     this._root.append(bar, this._frame);
+    // What lies beneath a full-screen view can be neither reached nor read while it is open.
+    for (const sibling of Array.from(doc.body.children)) {
+      if (sibling instanceof HTMLElement && !sibling.inert) {
+        sibling.inert = true;
+        this._madeInert.push(sibling);
+      }
+    }
     doc.body.append(this._root);
+    close.focus();
   }
 
   executeScript(code: string): Promise<unknown> {
@@ -190,6 +213,10 @@ class BrowserInAppView implements InAppBrowserHandle {
     }
     this._closed = true;
     this._root.remove();
+    this._madeInert.forEach((element) => (element.inert = false));
+    if (this._opener instanceof HTMLElement && this._opener.isConnected) {
+      this._opener.focus();
+    }
     this._loadStart.complete();
     this._exit.next();
     this._exit.complete();

@@ -59,6 +59,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   /** Each tab's root screen, once its tab has been selected. */
   protected readonly roots = signal<readonly (PageClass | undefined)[]>(DASHBOARD_TABS.map(() => undefined));
   private readonly _opening = new Set<number>();
+  /** The tab being selected, while its screens are told. */
+  private _selecting?: number;
   /** One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected. */
   private readonly _stacks = viewChildren(PageStackDirective, { read: ElementRef<HTMLIonNavElement> });
   /** Set once the dashboard has been left: its first entry comes before any tab page exists. */
@@ -101,16 +103,22 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 
   private async _select(index: number): Promise<void> {
     const leaving = this.selected();
-    if (!DASHBOARD_TABS[index] || index === leaving) {
+    // A tab chosen by the keyboard reports both the key and the click it makes: one visit all the same.
+    if (!DASHBOARD_TABS[index] || index === leaving || index === this._selecting) {
       return;
     }
-    const leavingPage = await this._activePage(leaving);
-    const enteringPage = await this._activePage(index);
-    fire(leavingPage, 'ionViewWillLeave');
-    fire(enteringPage, 'ionViewWillEnter');
-    this.selected.set(index);
-    fire(leavingPage, 'ionViewDidLeave');
-    fire(enteringPage, 'ionViewDidEnter');
+    this._selecting = index;
+    try {
+      const leavingPage = await this._activePage(leaving);
+      const enteringPage = await this._activePage(index);
+      fire(leavingPage, 'ionViewWillLeave');
+      fire(enteringPage, 'ionViewWillEnter');
+      this.selected.set(index);
+      fire(leavingPage, 'ionViewDidLeave');
+      fire(enteringPage, 'ionViewDidEnter');
+    } finally {
+      this._selecting = undefined;
+    }
     // A first visit: the tab's stack creates its screen, which then gets its lifecycle from the stack.
     await this._open(index);
   }

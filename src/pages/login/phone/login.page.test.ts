@@ -310,7 +310,7 @@ describe('PhoneLoginPage', () => {
       page.ionViewDidEnter();
       await flush();
       expect(alerts[0].tap('Valider', { password })).toBe(false);
-      expect(alerts[0].message).toBe('Mot de passe insuffisant TODO change message');
+      expect(alerts[0].message).toBe('Mot de passe insuffisant');
       expect(alerts[0].cssClass).toBe('prompt-has-error');
       expect(auth.changePasswordWithToken).not.toHaveBeenCalled();
     });

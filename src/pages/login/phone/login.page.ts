@@ -130,7 +130,8 @@ export class PhoneLoginPage {
     const alert = await this._alerts.create({
       header: text('TITLE'),
       subHeader: text('SUB_TITLE'),
-      inputs: [input],
+      // The field has no label of its own on screen: it is named by the prompt's subtitle.
+      inputs: [{ ...input, attributes: { ...input.attributes, 'aria-label': text('SUB_TITLE') } }],
       buttons: [
         { text: text('CANCEL_BUTTON'), role: 'cancel' },
         {

@@ -82,6 +82,23 @@ export class PhoneStartupPage implements AfterViewInit {
     this.currentSlide.set(deck.clientWidth ? Math.round(deck.scrollLeft / deck.clientWidth) : 0);
   }
 
+  /** The keyboard's way through the deck, one slide per arrow key, never past either end. */
+  protected onDeckKeydown(event: KeyboardEvent): void {
+    const last = this.slideCount - 1;
+    const targets: Record<string, number> = {
+      ArrowRight: this.currentSlide() + 1,
+      ArrowLeft: this.currentSlide() - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = targets[event.key];
+    if (target === undefined) {
+      return;
+    }
+    event.preventDefault();
+    this.goToSlide(Math.min(Math.max(target, 0), last));
+  }
+
   protected goToSlide(index: number): void {
     const deck = this._deck().nativeElement;
     deck.scrollTo({ left: index * deck.clientWidth, behavior: 'smooth' });

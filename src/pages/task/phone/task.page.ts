@@ -209,7 +209,7 @@ export class PhoneTaskPage extends AuthGuardPage {
       closebuttoncaption: await firstValueFrom(this._translate.get('SIGN_DOC.INAPPBROWSER_BACK_BUTTON')),
     };
     const ios = this._platform.os === 'ios';
-    const browser = this._browser.open(ios ? 'about:blank' : link, '_blank', options);
+    const browser = this._browser.open(ios ? 'about:blank' : link, '_blank', options, task.nom);
     this._browsers.add(browser);
     browser.exit.subscribe(() => this._browsers.delete(browser));
     browser.loadStart.subscribe((address) => {
