@@ -136,7 +136,7 @@ export class PhoneTaskPage extends AuthGuardPage {
   }
 
   /** Loads the list under a loading overlay; a failure keeps the list shown. Overlapping loads: the last reply wins. */
-  async _fetchTasks(): Promise<void> {
+  private async _fetchTasks(): Promise<void> {
     const work = this._tasks.getTaskList().then(
       (tasks) => this._list.set({ tasks, ...groupTasks(tasks) }),
       () => void this._toaster.toast('ERROR.UNKNOWN'),
