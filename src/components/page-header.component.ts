@@ -3,6 +3,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { PageTitleComponent } from './page-title.component';
@@ -14,7 +15,7 @@ import { PageTitleComponent } from './page-title.component';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, PageTitleComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, PageTitleComponent, TranslatePipe],
   // The back control is Ionic's own element: inside an ion-nav it shows on pushed pages and pops them.
   // Its Angular wrapper would bring the Angular router along for nothing.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -22,7 +23,7 @@ import { PageTitleComponent } from './page-title.component';
     <ion-header class="ion-no-border page-header" [class.tall]="tall()">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Retour" />
+          <ion-back-button text="" [attr.aria-label]="'A11Y.BACK_BUTTON' | translate" />
         </ion-buttons>
       </ion-toolbar>
       @if (title(); as title) {

@@ -162,6 +162,13 @@ const FR_TEXTS: readonly [string, string][] = [
   ['SIGN_DOC_CODE.CONFIRM_SUB_TITLE', 'Vous pouvez le retrouver dans votre bibliothèque de documents'],
   ['SIGN_DOC_CODE.CONFIRM_BUTTON_CONTINUE', 'Je signe le document suivant'],
   ['SIGN_DOC_CODE.CONFIRM_BUTTON_STOP', 'Faire une pause'],
+  // Names read out by screen readers for controls and rows that show no text of their own.
+  ['A11Y.BACK_BUTTON', 'Retour'],
+  ['A11Y.CGU_OPEN_BUTTON', `Lire les conditions générales d${APOSTROPHE}utilisation`],
+  ['A11Y.WELCOME_DECK', 'carrousel'],
+  ['A11Y.WELCOME_SLIDE', 'diapositive'],
+  ['A11Y.TASK_DONE', 'complétée'],
+  ['A11Y.TASK_TO_DO', 'à accomplir'],
 ];
 
 const PLACEHOLDERS = ['appVersion', 'build', 'phone', 'time', 'format', 'size', 'tries'];
@@ -184,9 +191,9 @@ const frEntries = flatten(fr);
 const frTexts = new Map(frEntries);
 
 describe('French catalogue', () => {
-  it('holds exactly the 151 keys, in the expected order and grouping', () => {
+  it('holds exactly the 151 texts of the screens and the accessible names, in the expected order and grouping', () => {
     expect(frEntries.map(([key]) => key)).toEqual(FR_TEXTS.map(([key]) => key));
-    expect(frEntries).toHaveLength(151);
+    expect(frEntries.filter(([key]) => !key.startsWith('A11Y.'))).toHaveLength(151);
   });
 
   it.each(FR_TEXTS)('%s reads exactly as the screen shows it', (key, text) => {
@@ -202,9 +209,9 @@ describe('French catalogue', () => {
     expect(offending).toEqual([]);
   });
 
-  it('uses the typographic apostrophe only in the two registration texts that have it', () => {
+  it('uses the typographic apostrophe only in the registration texts that have it and the name of the terms link', () => {
     const typographic = frEntries.filter(([, text]) => text.includes(APOSTROPHE)).map(([key]) => key);
-    expect(typographic).toEqual(['REGISTER.TITLE_LABEL', 'REGISTER.CGU_INPUT_LABEL']);
+    expect(typographic).toEqual(['REGISTER.TITLE_LABEL', 'REGISTER.CGU_INPUT_LABEL', 'A11Y.CGU_OPEN_BUTTON']);
   });
 
   it('holds markup only in the two dialog messages', () => {
