@@ -1,6 +1,7 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -138,6 +139,28 @@ async function enterWith(p: Page, list: Task[]): Promise<void> {
   await p.fixture.whenStable();
 }
 
+/** Lets pending work run: promises, and timers due now when the clock is a fake one. */
+const settled = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((resolve) => setTimeout(resolve)));
+
+/** Lists `tapped` alone, then taps its row as a user does and lets the tap's work run. */
+async function tapTask(p: Page, tapped: Task): Promise<void> {
+  p.tasks.getTaskList.mockResolvedValueOnce([tapped]);
+  p.page.ionViewWillEnter();
+  await settled();
+  p.fixture.detectChanges();
+  // Only what the tap does counts from here on.
+  p.tasks.getTaskList.mockClear();
+  p.loading.show.mockClear();
+  tapFirstRow(p);
+  await settled();
+}
+
+function tapFirstRow({ fixture }: Page): void {
+  const row = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item.task');
+  if (!row) throw new Error('no task row on screen');
+  row.click();
+}
+
 describe('PhoneTaskPage', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -163,9 +186,6 @@ describe('PhoneTaskPage', () => {
           { title: 'A7', rows: ['radio-button-off Contrat'] },
         ],
       });
-      expect(p.page.numClients()).toEqual(['3', '20', 'A7']);
-      expect(p.page.sortedTasks().get('20')?.map((t) => t.uuid)).toEqual(['a', 'd']);
-      expect(p.page.tasks().map((t) => t.uuid)).toEqual(['a', 'b', 'c', 'd', 'e']);
     });
 
     it('an empty list shows neither the heading nor a card', async () => {
@@ -225,7 +245,7 @@ describe('PhoneTaskPage', () => {
       await second.promise;
       first.resolve([task({ uuid: 'old' })]);
       await p.fixture.whenStable();
-      expect(p.page.tasks().map((t) => t.uuid)).toEqual(['old']);
+      expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Tâche old'] }]);
       expect(p.loading.show).toHaveBeenCalledTimes(2);
     });
   });
@@ -297,7 +317,8 @@ describe('PhoneTaskPage', () => {
       const p = serverSetup();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await enterAndReply(p, (req) => req.flush({ task: [{ type: 0, nom: 'Signer', numClient: 3 }] }));
-      await p.page.onClickTaskButton(p.page.tasks()[0]);
+      tapFirstRow(p);
+      await settled();
       p.http.expectNone(() => true);
       expect(p.browsers).toHaveLength(0);
       expect(p.sheets).toHaveLength(0);
@@ -360,7 +381,7 @@ describe('PhoneTaskPage', () => {
     ['right', 0],
   ] as const)('a swipe to the %s selects tab %i', (direction, index) => {
     const p = setup();
-    p.page.onSwipeContent(direction);
+    p.fixture.debugElement.query(By.css('[appSwipe]')).triggerEventHandler('swipe', direction);
     expect(p.tabs.select).toHaveBeenCalledWith(index);
   });
 
@@ -370,7 +391,7 @@ describe('PhoneTaskPage', () => {
       ['completed signing task', task({ uuid: 's', type: 0, done: true })],
     ])('a %s shows "Cette tâche est déjà complétée" and nothing else', async (_case, tapped) => {
       const p = setup();
-      await p.page.onClickTaskButton(tapped);
+      await tapTask(p, tapped);
       expect(p.toaster.toast).toHaveBeenCalledWith('TODO.ERROR.DONE');
       expect(p.sheets).toHaveLength(0);
       expect(p.tasks.getTaskDetail).not.toHaveBeenCalled();
@@ -378,7 +399,7 @@ describe('PhoneTaskPage', () => {
 
     it.each([1, 2, '1', '', 'abc'])('a task of type %j does nothing', async (type) => {
       const p = setup();
-      await p.page.onClickTaskButton(task({ uuid: 'x', type }));
+      await tapTask(p, task({ uuid: 'x', type }));
       expect(p.toaster.toast).not.toHaveBeenCalled();
       expect(p.sheets).toHaveLength(0);
       expect(p.tasks.getTaskDetail).not.toHaveBeenCalled();
@@ -395,7 +416,7 @@ describe('PhoneTaskPage', () => {
   describe('the upload sheet', () => {
     it.each([3, '3'])('opens for an upload task of type %j with its title and four buttons in order, no cancel', async (type) => {
       const p = setup();
-      await p.page.onClickTaskButton(task({ uuid: 'u', type }));
+      await tapTask(p, task({ uuid: 'u', type }));
       expect(p.sheets).toHaveLength(1);
       const [sheet] = p.sheets;
       expect(sheet.header).toBe('Choisir un document à transmettre');
@@ -416,7 +437,7 @@ describe('PhoneTaskPage', () => {
     ])('button %i opens %s with the task itself and %o', async (index, pageName, extra) => {
       const p = setup();
       const tapped = task({ uuid: 'u', other: { kept: true } });
-      await p.page.onClickTaskButton(tapped);
+      await tapTask(p, tapped);
       await p.sheets[0].buttons[index].handler?.();
       expect(p.navigator.push).toHaveBeenCalledWith(pageName, { task: tapped, ...extra });
       expect((p.navigator.push.mock.calls[0] as unknown[])[1]).toHaveProperty('task', tapped);
@@ -426,7 +447,7 @@ describe('PhoneTaskPage', () => {
       const p = setup();
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       p.navigator.push.mockResolvedValueOnce(false);
-      await p.page.onClickTaskButton(task({ uuid: 'u' }));
+      await tapTask(p, task({ uuid: 'u' }));
       await p.sheets[0].buttons[0].handler?.();
       await Promise.resolve();
       expect(logged).toHaveBeenCalledWith(expect.stringContaining('PhoneDocumentPickPage'));
@@ -446,7 +467,7 @@ describe('PhoneTaskPage', () => {
       const p = setup();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       p.tasks.getTaskDetail.mockResolvedValueOnce(detail);
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       expect(p.tasks.getTaskDetail).toHaveBeenCalledWith('s1');
       expect(p.browsers).toHaveLength(0);
       expect(p.loading.show).not.toHaveBeenCalled();
@@ -455,7 +476,7 @@ describe('PhoneTaskPage', () => {
     it('a failed detail request goes to the app\'s error handler', async () => {
       const p = setup();
       p.tasks.getTaskDetail.mockRejectedValueOnce(500);
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       expect(p.errors.handleError).toHaveBeenCalledWith(500);
       expect(p.browsers).toHaveLength(0);
     });
@@ -463,7 +484,7 @@ describe('PhoneTaskPage', () => {
     it('elsewhere than iOS opens the link itself inside the app with the browser settings, no overlay', async () => {
       const p = setup({ os: 'android' });
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       expect(p.browsers).toHaveLength(1);
       const [browser] = p.browsers;
       expect([browser.url, browser.target]).toEqual([LINK, '_blank']);
@@ -486,7 +507,7 @@ describe('PhoneTaskPage', () => {
       vi.useFakeTimers();
       const p = setup({ os: 'ios' });
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       const [browser] = p.browsers;
       expect([browser.url, browser.target, browser.options.closebuttoncaption]).toEqual(['about:blank', '_blank', 'Quitter']);
       await vi.advanceTimersByTimeAsync(999);
@@ -500,7 +521,7 @@ describe('PhoneTaskPage', () => {
       const p = setup({ os: 'ios' });
       const link = "https://sign.test/x?a=';alert(1);//\"\\";
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       await vi.advanceTimersByTimeAsync(1000);
       const [script] = p.browsers[0].scripts;
       // Running the script assigns exactly the link, nothing else.
@@ -513,7 +534,7 @@ describe('PhoneTaskPage', () => {
       vi.useFakeTimers();
       const p = setup({ os: 'ios' });
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       p.browsers[0].close();
       await vi.advanceTimersByTimeAsync(1000);
       expect(p.browsers[0].scripts).toEqual([]);
@@ -526,7 +547,7 @@ describe('PhoneTaskPage', () => {
         const p = setup({ os });
         p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
         p.tasks.getTaskList.mockResolvedValue([task({ uuid: 's1', type: 0, done: true })]);
-        await p.page.onClickTaskButton(signing);
+        await tapTask(p, signing);
         const [browser] = p.browsers;
         browser.loadStart.next(LINK);
         browser.loadStart.next('https://sign.test/demo/Sign_response?status=ok');
@@ -538,7 +559,9 @@ describe('PhoneTaskPage', () => {
         expect(p.tasks.getTaskList).toHaveBeenCalledTimes(1);
         expect(p.loading.show).toHaveBeenCalledTimes(1);
         await vi.advanceTimersByTimeAsync(0);
-        expect(p.page.tasks()[0].done).toBe(true);
+        p.fixture.detectChanges();
+        const row = (p.fixture.nativeElement as HTMLElement).querySelector('ion-item.task');
+        expect(row?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Tâche s1, complétée');
       },
     );
 
@@ -548,7 +571,7 @@ describe('PhoneTaskPage', () => {
         vi.useFakeTimers();
         const p = setup();
         p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-        await p.page.onClickTaskButton(signing);
+        await tapTask(p, signing);
         p.browsers[0].loadStart.next(address);
         await vi.advanceTimersByTimeAsync(10_000);
         expect(p.browsers[0].closed).toBe(false);
@@ -560,7 +583,7 @@ describe('PhoneTaskPage', () => {
       vi.useFakeTimers();
       const p = setup();
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       p.browsers[0].loadStart.next(LINK);
       p.browsers[0].close();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -571,7 +594,7 @@ describe('PhoneTaskPage', () => {
       vi.useFakeTimers();
       const p = setup();
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });
-      await p.page.onClickTaskButton(signing);
+      await tapTask(p, signing);
       p.browsers[0].loadStart.next('https://sign.test/Sign_response');
       p.fixture.destroy();
       expect(p.browsers[0].closed).toBe(true);

@@ -81,9 +81,9 @@ export class PhoneTaskPage extends AuthGuardPage {
 
   /** The three views of the last list received, replaced together. */
   private readonly _list = signal<TaskList>(EMPTY_LIST);
-  readonly tasks = computed(() => this._list().tasks);
-  readonly sortedTasks = computed(() => this._list().sortedTasks);
-  readonly numClients = computed(() => this._list().numClients);
+  protected readonly tasks = computed(() => this._list().tasks);
+  protected readonly sortedTasks = computed(() => this._list().sortedTasks);
+  protected readonly numClients = computed(() => this._list().numClients);
 
   /** A long list renders its first rows at once and the others as the user scrolls towards them. */
   private readonly _shownRows = new ShownRows();
@@ -114,7 +114,7 @@ export class PhoneTaskPage extends AuthGuardPage {
     return isTaskDone(task);
   }
 
-  async onClickTaskButton(task: Task): Promise<void> {
+  protected async onClickTaskButton(task: Task): Promise<void> {
     if (isTaskDone(task)) {
       await this._toaster.toast('TODO.ERROR.DONE');
     } else if (!task.uuid) {
@@ -131,7 +131,7 @@ export class PhoneTaskPage extends AuthGuardPage {
     this._shownRows.more(this.tasks().length);
   }
 
-  onSwipeContent(direction: SwipeDirection): void {
+  protected onSwipeContent(direction: SwipeDirection): void {
     this._tabs?.select(direction === 'left' ? THIS_TAB + 1 : THIS_TAB - 1);
   }
 
