@@ -239,6 +239,8 @@ test.describe('documents tab', () => {
     await expect(documentsTab(page).locator('app-doc-item, .empty')).toHaveCount(0);
     await cancelChooser(page);
 
+    // Back on the tab the screen was pushed from, not on the dashboard's first one.
+    await expect(page.getByRole('tab', { name: 'Mes documents' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Mes documents' })).toBeVisible();
     await expect(search).toHaveValue('');
     await expect.poll(() => shownList(page)).toEqual(['Avis.pdf', 'Facture.pdf']);
