@@ -14,6 +14,9 @@ async function openAccount(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Mon compte' }).click();
   await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+  // The details are read under a loading overlay, which takes every touch until it has gone.
+  await expect(field(page, 'Email')).toHaveValue(DEMO_EMAIL);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function fillPasswords(page: Page, oldPass: string, newPass: string, confirm = newPass): Promise<void> {
