@@ -1,19 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
+import { cards } from './support/to-do';
 
 const LIST_PATH = '/app1/task/list';
-
-/** The labels of the to-do tab's rows, card by card, as a user reads them. */
-async function cards(page: Page): Promise<{ title: string; tasks: string[] }[]> {
-  const todo = page.locator('app-task');
-  await expect(todo.locator('ion-card').first()).toBeVisible();
-  return todo.locator('ion-card').evaluateAll((all) =>
-    all.map((card) => ({
-      title: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
-      tasks: [...card.querySelectorAll('.task-name')].map((p) => p.textContent ?? ''),
-    })),
-  );
-}
 
 /** Still signed in: the dashboard's tabs answer, and the welcome slides never came back. */
 async function expectStillSignedIn(page: Page): Promise<void> {

@@ -1,24 +1,9 @@
 import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { Device, expect, signIn, test } from './support/fixtures';
+import { cards, taskRow } from './support/to-do';
 
 const LIST_PATH = '/app1/task/list';
-
-/** The cards of the to-do tab as a user reads them: the employer, then each task's label. */
-async function cards(page: Page): Promise<{ title: string; tasks: string[] }[]> {
-  const todo = page.locator('app-task');
-  await expect(todo.locator('ion-card').first()).toBeVisible();
-  return todo.locator('ion-card').evaluateAll((all) =>
-    all.map((card) => ({
-      title: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
-      tasks: [...card.querySelectorAll('.task-name')].map((p) => p.textContent ?? ''),
-    })),
-  );
-}
-
-function taskRow(page: Page, label: string) {
-  return page.locator('app-task ion-item').filter({ hasText: label });
-}
 
 async function listRequests(demo: { requests(): Promise<{ method: string; path: string }[]> }): Promise<number> {
   return (await demo.requests()).filter((r) => r.method === 'GET' && r.path.endsWith(LIST_PATH)).length;

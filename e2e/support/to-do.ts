@@ -8,6 +8,18 @@ export async function signInToTasks(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The cards of the to-do tab as a user reads them: the employer, then each task's label. */
+export async function cards(page: Page): Promise<{ title: string; tasks: string[] }[]> {
+  const todo = page.locator('app-task');
+  await expect(todo.locator('ion-card').first()).toBeVisible();
+  return todo.locator('ion-card').evaluateAll((all) =>
+    all.map((card) => ({
+      title: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
+      tasks: [...card.querySelectorAll('.task-name')].map((p) => p.textContent ?? ''),
+    })),
+  );
+}
+
 /** A row of the to-do list, by its label. */
 export function taskRow(page: Page, label: string): Locator {
   return page.locator('app-task ion-item').filter({ hasText: label });
