@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, fromEvent, filter, map, merge } from 'rxjs';
 import { APP_SETTINGS, DeviceOs } from '../../app/app-settings';
+import { documentReady } from '../document-ready';
 import { PlatformPort } from '../platform.port';
 import { BrowserFileOpener } from './browser-file-opener';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
@@ -35,12 +36,7 @@ export class BrowserPlatform implements PlatformPort {
   readonly resume: Observable<void> = merge(this._visibility('visible'), this.simulatedResume);
 
   ready(): Promise<void> {
-    if (this._document.readyState !== 'loading') {
-      return Promise.resolve();
-    }
-    return new Promise((resolve) =>
-      this._document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-    );
+    return documentReady(this._document);
   }
 
   setBackButtonAction(action: () => void): void {

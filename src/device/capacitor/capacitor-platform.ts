@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { DeviceOs } from '../../app/app-settings';
+import { documentReady } from '../document-ready';
 import { PlatformPort } from '../platform.port';
 import { APP_PLUGIN, CAPACITOR } from './capacitor-plugins';
 import { pluginEvent } from './plugin-event';
@@ -23,12 +24,7 @@ export class CapacitorPlatform implements PlatformPort {
 
   /** Capacitor's bridge is there before the app's scripts run: the platform is ready with the page. */
   ready(): Promise<void> {
-    if (this._document.readyState !== 'loading') {
-      return Promise.resolve();
-    }
-    return new Promise((resolve) =>
-      this._document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-    );
+    return documentReady(this._document);
   }
 
   /** With a listener of its own, Android's back button no longer goes back in the web view or quits. */
