@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -108,10 +109,16 @@ async function settle({ fixture }: Page): Promise<void> {
   }
 }
 
-/** The screen as a user sees it. */
+/** The screen as a user sees it once it has settled. */
 async function screen(p: Page) {
   await settle(p);
-  const root: HTMLElement = p.fixture.nativeElement;
+  return screenNow(p);
+}
+
+/** The screen as rendered now, without waiting: for tests that hold the clock. */
+function screenNow({ fixture }: Page) {
+  fixture.detectChanges();
+  const root: HTMLElement = fixture.nativeElement;
   const buttons = [...root.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')];
   return {
     picture: root.querySelector('.preview img')?.getAttribute('src') ?? undefined,
@@ -134,6 +141,46 @@ function clickButton(p: Page, text: string): void {
     (element) => element.textContent?.trim() === text,
   );
   button!.click();
+}
+
+/** Waits until every overlay shown so far has gone, and those the work under one opened next. */
+async function overlaysGone(p: Page): Promise<void> {
+  for (let seen = -1; seen !== p.loading.show.mock.results.length; ) {
+    seen = p.loading.show.mock.results.length;
+    await Promise.all(p.loading.show.mock.results.map((result) => result.value));
+    // A real turn of the event loop: the work after an overlay runs, and may show the next one.
+    await new Promise((resolve) => realSetTimeout(resolve));
+  }
+}
+
+/** Taps the panel's button of that text and waits for its work to end; timers are left to the test's clock. */
+async function tap(p: Page, text: string): Promise<void> {
+  clickButton(p, text);
+  await overlaysGone(p);
+}
+
+/** Taps the eye button over the preview. */
+async function tapView(p: Page): Promise<void> {
+  (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-fab-button.view')!.click();
+  await overlaysGone(p);
+}
+
+/** Ticks or unticks "Ajouter à ma bibliothèque": Ionic reports it as `ionChange` from the checkbox itself. */
+function keepCopy(p: Page, checked: boolean): void {
+  const box = p.fixture.debugElement.query(By.css('ion-checkbox'));
+  box.nativeElement.checked = checked;
+  box.triggerEventHandler('ionChange', { target: box.nativeElement, detail: { checked } });
+}
+
+/** Taps "Renommer", types `typed` and presses "Confirmer"; true when the alert closes. */
+async function rename(p: Page, typed: string): Promise<boolean> {
+  clickButton(p, 'Renommer');
+  await settle(p);
+  const alert = p.alerts.at(-1)!;
+  const confirm = alert.buttons.find((button) => button.text === 'Confirmer')!;
+  const closes = confirm.handler!({ name: typed }) !== false;
+  await settle(p);
+  return closes;
 }
 
 describe('PhoneDocumentAddPage', () => {
@@ -189,7 +236,7 @@ describe('PhoneDocumentAddPage', () => {
     const shown = await screen(p);
     expect(shown.buttons).toEqual(['Renommer', 'Changer', 'Envoyer']);
     expect(shown.checkbox).toBe('Ajouter à ma bibliothèque');
-    expect(p.page.saveToLocalDrive()).toBe(false);
+    expect((p.fixture.nativeElement as HTMLElement).querySelector<HTMLIonCheckboxElement>('ion-checkbox')?.checked).toBe(false);
   });
 
   it('shows a picture read from its file, and gives each address back once it is replaced or the screen leaves', async () => {
@@ -198,10 +245,10 @@ describe('PhoneDocumentAddPage', () => {
     expect((await screen(p)).picture).toBe('blob:picture-1-photo.jpg');
 
     p.documents.pickLocalFile.mockResolvedValueOnce(picked('autre.png'));
-    await p.page.onClickModifyButton();
+    clickButton(p, 'Changer');
     expect((await screen(p)).picture).toBe('blob:picture-2-autre.png');
     p.documents.pickLocalFile.mockResolvedValueOnce(picked('scan.pdf'));
-    await p.page.onClickModifyButton();
+    clickButton(p, 'Changer');
     expect((await screen(p)).picture).toBe(PDF_PLACEHOLDER);
     expect(p.steps).toEqual([
       'release photo.jpg',
@@ -254,7 +301,7 @@ describe('PhoneDocumentAddPage', () => {
       const p = setup();
       await enterWith(p, picked('a.pdf'));
       p.documents.pickLocalFile.mockRejectedValueOnce(failure);
-      await p.page.onClickModifyButton();
+      clickButton(p, 'Changer');
       expect((await screen(p)).name).toBe('a.pdf');
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
       expect(p.documents.releasePickedDocument).not.toHaveBeenCalled();
@@ -283,20 +330,13 @@ describe('PhoneDocumentAddPage', () => {
       capture.resolve(picked('late.pdf'));
       await entering;
       expect(p.documents.releasePickedDocument).toHaveBeenCalledWith(expect.objectContaining({ name: 'late.pdf' }));
-      expect(p.page.document()).toBeUndefined();
+      // The panel is hidden while the screen goes; the preview and its eye button show no document.
+      const shown = await screen(p);
+      expect([shown.picture, shown.view]).toEqual([undefined, 'off']);
     });
   });
 
   describe('renaming', () => {
-    async function rename(p: Page, typed: string): Promise<boolean> {
-      await p.page.onClickRenameButton();
-      const alert = p.alerts.at(-1)!;
-      const confirm = alert.buttons.find((button) => button.text === 'Confirmer')!;
-      const closes = confirm.handler!({ name: typed }) !== false;
-      await settle(p);
-      return closes;
-    }
-
     it('asks under the current name; an empty text keeps the alert open, spaces are a name', async () => {
       const p = setup();
       await enterWith(p, picked('photo.jpg'));
@@ -306,7 +346,8 @@ describe('PhoneDocumentAddPage', () => {
       expect(p.alerts[0].buttons.map((button) => button.text)).toEqual(['Annuler', 'Confirmer']);
       expect(await rename(p, '  ')).toBe(true);
       expect(p.documents.checkFileExist).toHaveBeenCalledExactlyOnceWith('  .jpg');
-      expect(p.page.document()?.name).toBe('  .jpg');
+      // Read untrimmed: the spaces belong to the name.
+      expect((p.fixture.nativeElement as HTMLElement).querySelector('.name')?.textContent).toBe('  .jpg');
     });
 
     it.each<[string, boolean | Error, string, string[]]>([
@@ -335,7 +376,7 @@ describe('PhoneDocumentAddPage', () => {
       const p = setup();
       const document = picked('Facture.pdf');
       await enterWith(p, document);
-      await p.page.onClickViewButton();
+      await tapView(p);
       expect(p.documents.openLocalDocument).toHaveBeenCalledExactlyOnceWith({
         path: 'fs://cache/Facture.pdf',
         name: 'Facture.pdf',
@@ -358,32 +399,33 @@ describe('PhoneDocumentAddPage', () => {
       } else {
         p.documents.openLocalDocument.mockRejectedValueOnce({ status: 9, message: 'refused' });
       }
-      await p.page.onClickViewButton();
+      await tapView(p);
       expect(error).toHaveBeenCalled();
       expect(p.toaster.toast).not.toHaveBeenCalled();
     });
   });
 
   it.each([
-    ['add', 'Ajouter', 'onClickValidateButton'],
-    ['send', 'Envoyer', 'onClickSendButton'],
-  ] as const)('in %s mode the main button is "%s"', async (action, text, handler) => {
+    ['add', 'Ajouter', 'save a.pdf'],
+    ['send', 'Envoyer', 'upload t-1 a.pdf'],
+  ] as const)('in %s mode the main button is "%s" and its tap does "%s"', async (action, text, step) => {
     const p = setup({ mode: 'pick', action, task: TASK });
     await enterWith(p, picked('a.pdf'));
-    const spy = vi.spyOn(p.page, handler).mockResolvedValue(undefined);
-    clickButton(p, text);
-    expect(spy).toHaveBeenCalledTimes(1);
+    await tap(p, text);
+    expect(p.steps).toEqual([step, 'page:pop']);
   });
 
   describe('adding', () => {
     it('saves under the shown name, announces the change, and returns to the dashboard 100 ms later', async () => {
       const p = setup();
       await enterWith(p, picked('photo.jpg'));
-      p.page.document()!.name = 'Facture.jpg';
+      await rename(p, 'Facture');
+      // Only what the tap does counts from here on.
+      p.documents.checkFileExist.mockClear();
       vi.useFakeTimers();
-      await p.page.onClickValidateButton();
+      await tap(p, 'Ajouter');
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1);
-      expect(p.documents.checkFileExist).toHaveBeenCalledWith('Facture.jpg');
+      expect(p.documents.checkFileExist).toHaveBeenCalledExactlyOnceWith('Facture.jpg');
       expect(p.steps).toEqual(['save Facture.jpg', 'page:pop']);
       await vi.advanceTimersByTimeAsync(1);
       expect(p.steps).toEqual(['save Facture.jpg', 'page:pop', 'popToRoot']);
@@ -399,11 +441,11 @@ describe('PhoneDocumentAddPage', () => {
       await enterWith(p, picked('photo.jpg'));
       fail(p);
       vi.useFakeTimers();
-      await p.page.onClickValidateButton();
+      await tap(p, 'Ajouter');
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS * 2);
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual([toast]);
       expect(p.steps.filter((step) => step === 'page:pop' || step === 'popToRoot')).toEqual([]);
-      expect(p.page.document()?.name).toBe('photo.jpg');
+      expect(screenNow(p).name).toBe('photo.jpg');
     });
   });
 
@@ -414,10 +456,12 @@ describe('PhoneDocumentAddPage', () => {
     ])('%s: the file goes to the task under its own name', async (_case, keep, steps) => {
       const p = setup({ mode: 'library', action: 'send', task: TASK });
       await enterWith(p, picked('photo.jpg'));
-      p.page.document()!.name = 'Ma photo.jpg';
-      p.page.saveToLocalDrive.set(keep);
+      await rename(p, 'Ma photo');
+      keepCopy(p, keep);
+      // Only what the tap does counts from here on.
+      p.documents.checkFileExist.mockClear();
       vi.useFakeTimers();
-      await p.page.onClickSendButton();
+      await tap(p, 'Envoyer');
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
       expect(p.steps).toEqual(steps);
       expect(p.documents.checkFileExist).toHaveBeenCalledTimes(keep ? 1 : 0);
@@ -428,13 +472,13 @@ describe('PhoneDocumentAddPage', () => {
       await enterWith(p, picked('scan.pdf'));
       p.documents.uploadDocument.mockRejectedValueOnce({ code: 3, http_status: 401 });
       vi.useFakeTimers();
-      await p.page.onClickSendButton();
+      await tap(p, 'Envoyer');
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS * 2);
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(['ERROR.UNKNOWN']);
       expect(p.steps).toEqual([]);
-      expect(p.page.document()?.name).toBe('scan.pdf');
+      expect(screenNow(p).name).toBe('scan.pdf');
 
-      await p.page.onClickSendButton();
+      await tap(p, 'Envoyer');
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
       expect(p.steps).toEqual(['upload t-1 scan.pdf', 'page:pop', 'popToRoot']);
     });
@@ -442,9 +486,9 @@ describe('PhoneDocumentAddPage', () => {
     it('an upload done whose copy meets a taken name stays; "Envoyer" uploads again', async () => {
       const p = setup({ mode: 'pick', action: 'send', task: TASK });
       await enterWith(p, picked('scan.pdf'));
-      p.page.saveToLocalDrive.set(true);
+      keepCopy(p, true);
       p.documents.checkFileExist.mockResolvedValueOnce(true);
-      await p.page.onClickSendButton();
+      await tap(p, 'Envoyer');
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(['DOCS.ERROR.FILE_ALREADY_EXIST']);
       expect(p.steps).toEqual(['upload t-1 scan.pdf']);
       // The upload, then the name test of the add: two overlays after the capture's.

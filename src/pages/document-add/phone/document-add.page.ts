@@ -83,13 +83,13 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   task?: Task;
 
   /** The document handled; a rename changes its name in place, so every change is a new value. */
-  readonly document = signal<PickedDocument | undefined>(undefined, { equal: () => false });
+  protected readonly document = signal<PickedDocument | undefined>(undefined, { equal: () => false });
   /** True in add mode, false in send mode (the `action` parameter). */
-  readonly addMode = signal(true);
+  protected readonly addMode = signal(true);
   /** Send mode: keep a copy in the library as well. */
-  readonly saveToLocalDrive = signal(false);
+  protected readonly saveToLocalDrive = signal(false);
   /** Set as soon as the screen starts to leave, so that its bottom panel does not show while it goes. */
-  readonly hideFooter = signal(false);
+  protected readonly hideFooter = signal(false);
 
   /** What the preview shows: the PDF picture, the picture file itself, or nothing. */
   protected readonly preview = signal<string | undefined>(undefined);
@@ -129,11 +129,11 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   }
 
   /** Captures again, in place of the document shown; without the loading overlay. */
-  async onClickModifyButton(): Promise<void> {
+  protected async onClickModifyButton(): Promise<void> {
     await this._capture();
   }
 
-  async onClickRenameButton(): Promise<void> {
+  protected async onClickRenameButton(): Promise<void> {
     const document = this.document();
     if (!document) {
       return;
@@ -164,7 +164,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   }
 
   /** Opens the document's file in the phone's viewer; a failure is only logged. */
-  async onClickViewButton(): Promise<void> {
+  protected async onClickViewButton(): Promise<void> {
     const document = this.document();
     if (!document) {
       return;
@@ -183,7 +183,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     }
   }
 
-  async onClickValidateButton(): Promise<void> {
+  protected async onClickValidateButton(): Promise<void> {
     const document = this.document();
     if (document) {
       await this._add(document);
@@ -191,7 +191,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   }
 
   /** Uploads the file to the task; a failure keeps the screen and its document for another try. */
-  async onClickSendButton(): Promise<void> {
+  protected async onClickSendButton(): Promise<void> {
     const document = this.document();
     if (!document) {
       return;

@@ -1,5 +1,6 @@
 import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
@@ -91,10 +92,16 @@ async function settle({ fixture }: Page): Promise<void> {
   }
 }
 
-/** The rows as a user reads them: the name, with "(x)" on the selected one. */
+/** The rows as a user reads them once the screen has settled: the name, with "(x)" on the selected one. */
 async function rows(p: Page): Promise<string[]> {
   await settle(p);
-  return [...(p.fixture.nativeElement as HTMLElement).querySelectorAll('app-doc-item button')].map(
+  return rowsNow(p);
+}
+
+/** The rows as rendered now, without waiting: for tests that hold the clock. */
+function rowsNow({ fixture }: Page): string[] {
+  fixture.detectChanges();
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-doc-item button')].map(
     (row) => `${row.querySelector('.label')?.textContent}${row.getAttribute('aria-checked') === 'true' ? ' (x)' : ''}`,
   );
 }
@@ -104,6 +111,22 @@ function tap(p: Page, name: string): void {
     (item) => item.querySelector('.label')?.textContent === name,
   );
   row!.click();
+}
+
+/** Taps "Ajouter" in the footer. */
+function tapAdd(p: Page): void {
+  (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-footer ion-button')!.click();
+}
+
+/** Types into the search bar: Ionic reports each keystroke as `ionInput` from the bar itself. */
+function search(p: Page, text: string): void {
+  const bar = p.fixture.debugElement.query(By.css('ion-searchbar'));
+  bar.triggerEventHandler('ionInput', { target: bar.nativeElement, detail: { value: text } });
+}
+
+/** The text the search bar holds. */
+function searchText(p: Page): string | null | undefined {
+  return (p.fixture.nativeElement as HTMLElement).querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value;
 }
 
 async function enter(p: Page, documents: LocalDocument[]): Promise<void> {
@@ -146,12 +169,12 @@ describe('PhoneDocumentPickPage', () => {
     ['blanks only: everything', '  ', ['contrat.pdf', 'Mon RIB.png', 'photo.png']],
     ['a leading blank: names holding it', ' rib', ['Mon RIB.png']],
     ['nothing matching', 'xyz', []],
-  ])('searches by name, %s', async (_case, search, expected) => {
+  ])('searches by name, %s', async (_case, typed, expected) => {
     const p = setup();
     await enter(p, [local('contrat.pdf'), local('Mon RIB.png'), local('photo.png')]);
-    p.page.onSearchChange(search);
+    search(p, typed);
     expect(await rows(p)).toEqual(expected);
-    p.page.onSearchChange('');
+    search(p, '');
     expect(await rows(p)).toHaveLength(3);
   });
 
@@ -164,7 +187,8 @@ describe('PhoneDocumentPickPage', () => {
     expect(await rows(p)).toEqual(['a.pdf', 'b.png (x)']);
     tap(p, 'b.png');
     expect(await rows(p)).toEqual(['a.pdf', 'b.png']);
-    await p.page.onClickSendDocument();
+    tapAdd(p);
+    await settle(p);
     expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
     expect(p.documents.uploadDocument).not.toHaveBeenCalled();
   });
@@ -172,7 +196,7 @@ describe('PhoneDocumentPickPage', () => {
   it('an empty library: "Ajouter" asks for a selection', async () => {
     const p = setup();
     await enter(p, []);
-    (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-footer ion-button')!.click();
+    tapAdd(p);
     await settle(p);
     expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
   });
@@ -181,10 +205,10 @@ describe('PhoneDocumentPickPage', () => {
     const p = setup();
     await enter(p, [local('a.pdf'), local('b.png')]);
     tap(p, 'a.pdf');
-    p.page.onSearchChange('b');
+    search(p, 'b');
     expect(await rows(p)).toEqual(['b.png']);
     vi.useFakeTimers();
-    void p.page.onClickSendDocument();
+    tapAdd(p);
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1);
     expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop']);
     await vi.advanceTimersByTimeAsync(1);
@@ -199,12 +223,12 @@ describe('PhoneDocumentPickPage', () => {
     tap(p, 'a.pdf');
     p.documents.uploadDocument.mockRejectedValueOnce({ code: 3, http_status: 500 });
     vi.useFakeTimers();
-    await p.page.onClickSendDocument();
+    tapAdd(p);
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS * 2);
     expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
     expect(p.steps).toEqual([]);
-    expect(p.page.selectedDocument()?.name).toBe('a.pdf');
-    await p.page.onClickSendDocument();
+    expect(rowsNow(p)).toEqual(['a.pdf (x)']);
+    tapAdd(p);
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
     expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop', 'popToRoot']);
   });
@@ -215,21 +239,23 @@ describe('PhoneDocumentPickPage', () => {
     tap(p, 'a.pdf');
     let finish!: () => void;
     p.documents.uploadDocument.mockReturnValueOnce(new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
-    const first = p.page.onClickSendDocument();
-    await p.page.onClickSendDocument();
+    tapAdd(p);
+    tapAdd(p);
+    await settle(p);
     finish();
-    await first;
+    await settle(p);
     expect(p.documents.uploadDocument).toHaveBeenCalledTimes(1);
+    expect(p.steps).toContain('page:pop');
   });
 
   it('entering again reads the library again but keeps the search and the selection', async () => {
     const p = setup();
     await enter(p, [local('a.pdf'), local('b.png')]);
     tap(p, 'a.pdf');
-    p.page.onSearchChange('a');
+    search(p, 'a');
+    expect(await rows(p)).toEqual(['a.pdf (x)']);
     await enter(p, [local('a.pdf'), local('b.png')]);
-    expect(p.page.documentSearch()).toBe('a');
-    expect(p.page.selectedDocument()?.name).toBe('a.pdf');
+    expect(searchText(p)).toBe('a');
     expect(await rows(p)).toEqual(['a.pdf (x)', 'b.png']);
   });
 });

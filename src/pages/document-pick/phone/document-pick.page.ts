@@ -53,10 +53,10 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   task?: Task;
 
   /** The library as listed, in the listing's order. */
-  readonly documents = signal<readonly LocalDocument[]>([]);
-  readonly filteredDocuments = signal<readonly LocalDocument[]>([]);
-  readonly documentSearch = signal('');
-  readonly selectedDocument = signal<LocalDocument | undefined>(undefined);
+  protected readonly documents = signal<readonly LocalDocument[]>([]);
+  protected readonly filteredDocuments = signal<readonly LocalDocument[]>([]);
+  protected readonly documentSearch = signal('');
+  protected readonly selectedDocument = signal<LocalDocument | undefined>(undefined);
 
   protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
 
@@ -73,7 +73,7 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   }
 
   /** Reads the library under the loading overlay; the search text and the selection stay. */
-  async _fetchDocuments(): Promise<void> {
+  private async _fetchDocuments(): Promise<void> {
     const work = this._documents.getLocalDocumentList().then(
       (documents) => {
         const listed = Array.isArray(documents) ? documents.filter((document) => document !== null && typeof document === 'object') : [];
@@ -95,23 +95,23 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   }
 
   /** Filters the list by name; the selection is kept, also when the filter hides it. */
-  onSearchChange(value: string | null | undefined): void {
+  protected onSearchChange(value: string | null | undefined): void {
     const search = value ?? '';
     this.documentSearch.set(search);
     this.filteredDocuments.set(matching(this.documents(), search, (document) => document.name));
   }
 
   /** The Enter key only closes the on-screen keyboard. */
-  onKeyUpEnter(event: Event): void {
+  protected onKeyUpEnter(event: Event): void {
     (event.target as HTMLElement | null)?.blur?.();
   }
 
   /** A tap selects the document, or clears the selection when it was the selected one. */
-  onClickDocument(document: LocalDocument): void {
+  protected onClickDocument(document: LocalDocument): void {
     this.selectedDocument.set(this.selectedDocument() === document ? undefined : document);
   }
 
-  async onClickSendDocument(): Promise<void> {
+  protected async onClickSendDocument(): Promise<void> {
     const document = this.selectedDocument();
     if (!document) {
       void this._toaster.toast('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');

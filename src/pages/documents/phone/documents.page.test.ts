@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetButton, AlertButton, AlertInput } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -126,6 +127,29 @@ function nameOf(fab: HTMLElement | null): string | null | undefined {
   return fab?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
 }
 
+/** Types into the search bar: Ionic reports each keystroke as `ionInput` from the bar itself. */
+function search(p: Page, text: string): void {
+  const bar = p.fixture.debugElement.query(By.css('ion-searchbar'));
+  bar.triggerEventHandler('ionInput', { target: bar.nativeElement, detail: { value: text } });
+}
+
+/** The text the search bar holds. */
+function searchText(p: Page): string | null | undefined {
+  return (p.fixture.nativeElement as HTMLElement).querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value;
+}
+
+/** Taps a segment: Ionic sets the segment's value, then reports it as `ionChange`. */
+function segment(p: Page, value: 'saved' | 'received'): void {
+  const segments = p.fixture.debugElement.query(By.css('ion-segment'));
+  segments.nativeElement.value = value;
+  segments.triggerEventHandler('ionChange', { target: segments.nativeElement, detail: { value } });
+}
+
+/** What another screen announces when it has changed the documents. */
+function pagePop(): void {
+  TestBed.inject(AppEvents).publish('page:pop');
+}
+
 async function enter(p: Page, saved: LocalDocument[] = [], received: DistantDocument[] = []): Promise<void> {
   p.documents.getLocalDocumentList.mockResolvedValue(saved);
   p.documents.getDistantDocumentList.mockResolvedValue(received);
@@ -172,7 +196,6 @@ describe('PhoneDocumentsPage', () => {
 
       list.resolve([local('Contrat.jpg'), local('bulletin.png'), local('Avis.pdf')]);
       expect(await shown(p)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg']);
-      expect(p.page.pageReady()).toBe(true);
       const icons = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('app-doc-item .icon ion-icon')];
       expect(icons.map((icon) => icon.name)).toEqual(['in-pdf', 'in-jpg', 'in-jpg']);
     });
@@ -183,7 +206,7 @@ describe('PhoneDocumentsPage', () => {
       expect(await shown(p)).toEqual(['Aucun document']);
       expect(nameOf(addButton(p))).toBe('Ajouter');
 
-      p.page.onSegmentChange('received');
+      segment(p, 'received');
       expect(await shown(p)).toEqual(['# Paie', 'Bulletin']);
       expect(addButton(p)).toBeNull();
     });
@@ -199,7 +222,7 @@ describe('PhoneDocumentsPage', () => {
       await settle(p);
       expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
       expect(p.documents.getDistantDocumentList).toHaveBeenCalledTimes(serverAsked ? 1 : 0);
-      expect(p.page.pageReady()).toBe(true);
+      // The lists show, the empty one with its text: the load has ended all the same.
       expect(await shown(p)).toEqual(saved.length ? saved : ['Aucun document']);
     });
 
@@ -207,8 +230,11 @@ describe('PhoneDocumentsPage', () => {
       const p = setup();
       await enter(p, [local('a.pdf')], [distant('Bulletin', 'Paie')]);
       p.documents.getDistantDocumentList.mockRejectedValueOnce(503);
-      await p.page._fetchDocuments();
-      expect(p.page.receivedDocuments().map((d) => d.nom)).toEqual(['Bulletin']);
+      pagePop();
+      await settle(p);
+      expect(p.toaster.toast).toHaveBeenCalledExactlyOnceWith('ERROR.UNKNOWN');
+      segment(p, 'received');
+      expect(await shown(p)).toEqual(['# Paie', 'Bulletin']);
     });
   });
 
@@ -219,47 +245,49 @@ describe('PhoneDocumentsPage', () => {
     it('filters the shown segment only, in lower case, the text untrimmed', async () => {
       const p = setup();
       await enter(p, saved, received);
-      p.page.onSearchChange('fac');
+      search(p, 'fac');
       expect(await shown(p)).toEqual(['Facture.pdf', 'FACTURE2.jpg']);
-      expect(p.page.receivedDocumentsFiltered()).toEqual(received);
 
-      p.page.onSearchChange('é');
+      search(p, 'é');
       expect(await shown(p)).toEqual(['Relevé.pdf']);
-      p.page.onSearchChange('   ');
+      search(p, '   ');
       expect(await shown(p)).toHaveLength(4);
-      p.page.onSearchChange(' fac');
+      search(p, ' fac');
       expect(await shown(p)).toEqual(['Aucun document']);
+      segment(p, 'received');
+      expect(await shown(p)).toEqual(['# Paie', 'Facture mars', '# Contrats', 'Contrat']);
     });
 
     it('a segment change empties the bar and shows the other segment whole', async () => {
       const p = setup();
       await enter(p, saved, received);
-      p.page.onSearchChange('contrat');
-      p.page.onSegmentChange('received');
-      expect(p.page.documentSearch()).toBe('');
+      search(p, 'contrat');
+      expect(await shown(p)).toEqual(['Contrat.pdf']);
+      segment(p, 'received');
       expect(await shown(p)).toEqual(['# Paie', 'Facture mars', '# Contrats', 'Contrat']);
-      const bar = (p.fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLIonSearchbarElement;
-      expect(bar.value).toBe('');
+      expect(searchText(p)).toBe('');
 
-      p.page.onSearchChange('contrat');
+      search(p, 'contrat');
       expect(await shown(p)).toEqual(['# Contrats', 'Contrat']);
-      p.page.onSegmentChange('saved');
+      segment(p, 'saved');
       expect(await shown(p)).toHaveLength(4);
+      expect(searchText(p)).toBe('');
     });
 
     it('a load shows every document again but leaves the text in the bar', async () => {
       const p = setup();
       await enter(p, saved, received);
-      p.page.onSearchChange('fac');
-      await p.page._fetchDocuments();
-      expect(p.page.documentSearch()).toBe('fac');
+      search(p, 'fac');
+      expect(await shown(p)).toHaveLength(2);
+      pagePop();
       expect(await shown(p)).toHaveLength(4);
+      expect(searchText(p)).toBe('fac');
     });
 
     it('shows the server\'s names and groups as text', async () => {
       const p = setup();
       await enter(p, [], [distant('<b>gras</b>', '<i>groupe</i>')]);
-      p.page.onSegmentChange('received');
+      segment(p, 'received');
       expect(await shown(p)).toEqual(['# <i>groupe</i>', '<b>gras</b>']);
       expect((p.fixture.nativeElement as HTMLElement).querySelector('b, i')).toBeNull();
     });
@@ -301,7 +329,7 @@ describe('PhoneDocumentsPage', () => {
       expect(await shown(p)).toEqual(all.slice(0, FIRST_ROWS + MORE_ROWS));
 
       // "0" is in every name: the search keeps them all, shown again from its first rows.
-      p.page.onSearchChange('0');
+      search(p, '0');
       expect(await shown(p)).toEqual(all.slice(0, FIRST_ROWS));
       FakeEndObserver.last!.nearEnd();
       FakeEndObserver.last!.nearEnd();
@@ -314,7 +342,7 @@ describe('PhoneDocumentsPage', () => {
       const b = names(4, 'B');
       const c = names(3, 'C');
       await enter(p, [], [...a.map((n) => distant(n, 'A')), ...b.map((n) => distant(n, 'B')), ...c.map((n) => distant(n, 'A'))]);
-      p.page.onSegmentChange('received');
+      segment(p, 'received');
       // The first rows are the A run and the first B documents: one divider for each group begun.
       expect(await shown(p)).toEqual(['# A', ...a, '# B', ...b.slice(0, 2)]);
       FakeEndObserver.last!.nearEnd();
@@ -334,32 +362,45 @@ describe('PhoneDocumentsPage', () => {
     it('leaving empties everything and goes back to the saved segment', async () => {
       const p = setup();
       await enter(p, [local('a.pdf')], [distant('b', 'g')]);
-      p.page.onSegmentChange('received');
-      p.page.onSearchChange('b');
+      segment(p, 'received');
+      search(p, 'b');
+      expect(await shown(p)).toEqual(['# g', 'b']);
       p.page.ionViewWillLeave();
-      expect(p.page.pageReady()).toBe(false);
-      expect(p.page.docSource()).toBe(true);
-      expect(p.page.documentSearch()).toBe('');
-      expect([p.page.savedDocuments(), p.page.savedDocumentsFiltered(), p.page.receivedDocuments(), p.page.receivedDocumentsFiltered()]).toEqual([
-        [],
-        [],
-        [],
-        [],
-      ]);
       expect(await shown(p)).toEqual([]);
+      expect(searchText(p)).toBe('');
+      const root: HTMLElement = p.fixture.nativeElement;
+      expect(root.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('saved');
+      expect(addButton(p)).not.toBeNull();
+
+      // A next entry whose reads fail keeps the lists it has: none, since the leave.
+      p.documents.getLocalDocumentList.mockRejectedValueOnce({ code: 4, message: 'x' });
+      p.page.ionViewWillEnter();
+      expect(await shown(p)).toEqual(['Aucun document']);
+      segment(p, 'received');
+      expect(await shown(p)).toEqual(['Aucun document']);
+      segment(p, 'saved');
+      expect(await shown(p)).toEqual(['Aucun document']);
     });
 
-    it('"page:pop" reloads, shown or not, without marking the page ready', async () => {
+    it('"page:pop" reloads the lists shown', async () => {
+      const p = setup();
+      await enter(p, [local('a.pdf')]);
+      p.documents.getLocalDocumentList.mockResolvedValue([local('nouveau.pdf'), local('a.pdf')]);
+      pagePop();
+      expect(await shown(p)).toEqual(['a.pdf', 'nouveau.pdf']);
+    });
+
+    it('"page:pop" reloads a left page too, without showing its lists; once destroyed, the page no longer listens', async () => {
       const p = setup();
       await enter(p, [local('a.pdf')]);
       p.page.ionViewWillLeave();
       p.documents.getLocalDocumentList.mockResolvedValue([local('a.pdf'), local('nouveau.pdf')]);
-      TestBed.inject(AppEvents).publish('page:pop');
-      await settle(p);
-      expect(p.page.savedDocuments().map((d) => d.name)).toEqual(['a.pdf', 'nouveau.pdf']);
-      expect(p.page.pageReady()).toBe(false);
+      pagePop();
+      expect(await shown(p)).toEqual([]);
+      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(2);
+      expect(p.loading.show).toHaveBeenCalledTimes(2);
       p.fixture.destroy();
-      TestBed.inject(AppEvents).publish('page:pop');
+      pagePop();
       expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(2);
     });
 
@@ -370,8 +411,8 @@ describe('PhoneDocumentsPage', () => {
       p.page.ionViewWillEnter();
       p.page.ionViewWillLeave();
       list.resolve([]);
-      await settle(p);
-      expect(p.page.pageReady()).toBe(false);
+      // Ready, the empty list would say "Aucun document".
+      expect(await shown(p)).toEqual([]);
     });
   });
 
@@ -380,7 +421,7 @@ describe('PhoneDocumentsPage', () => {
     ['right', []],
   ] as const)('a swipe to the %s selects %j', (direction, selected) => {
     const p = setup();
-    p.page.onSwipeContent(direction);
+    p.fixture.debugElement.query(By.css('[appSwipe]')).triggerEventHandler('swipe', direction);
     expect(p.tabs.select.mock.calls.map(([index]) => index)).toEqual(selected);
   });
 
@@ -403,7 +444,7 @@ describe('PhoneDocumentsPage', () => {
       const p = setup();
       const bulletin = distant('Bulletin', 'Paie');
       await enter(p, [], [bulletin]);
-      p.page.onSegmentChange('received');
+      segment(p, 'received');
       await sheetAction(p, 'Bulletin', 'Voir le document');
       expect(p.sheets[0].header).toBe('Bulletin');
       expect(p.sheets[0].buttons.map((b) => (b as ActionSheetButton).text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
@@ -437,7 +478,7 @@ describe('PhoneDocumentsPage', () => {
       const p = setup();
       await enter(p, [local('a.pdf')], [distant('a.pdf', 'g')]);
       if (received) {
-        p.page.onSegmentChange('received');
+        segment(p, 'received');
       }
       p.documents[operation].mockRejectedValueOnce({ status: 1, message: 'x' });
       await sheetAction(p, 'a.pdf', button);

@@ -73,14 +73,14 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   private readonly _tabs = inject(DashboardTabs, { optional: true });
 
   /** True for the saved documents, false for the transmitted ones. */
-  readonly docSource = signal(true);
-  readonly savedDocuments = signal<readonly LocalDocument[]>([]);
-  readonly savedDocumentsFiltered = signal<readonly LocalDocument[]>([]);
-  readonly receivedDocuments = signal<readonly DistantDocument[]>([]);
-  readonly receivedDocumentsFiltered = signal<readonly DistantDocument[]>([]);
-  readonly documentSearch = signal('');
+  protected readonly docSource = signal(true);
+  protected readonly savedDocuments = signal<readonly LocalDocument[]>([]);
+  protected readonly savedDocumentsFiltered = signal<readonly LocalDocument[]>([]);
+  protected readonly receivedDocuments = signal<readonly DistantDocument[]>([]);
+  protected readonly receivedDocumentsFiltered = signal<readonly DistantDocument[]>([]);
+  protected readonly documentSearch = signal('');
   /** Set once the first load after entering has ended; the lists show only then. */
-  readonly pageReady = signal(false);
+  protected readonly pageReady = signal(false);
 
   protected readonly receivedRows = computed(() => withGroupDividers(this.receivedDocumentsFiltered()));
 
@@ -132,13 +132,13 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     this._shownRows.more((this.docSource() ? this.savedDocumentsFiltered() : this.receivedRows()).length);
   }
 
-  onSwipeContent(direction: SwipeDirection): void {
+  protected onSwipeContent(direction: SwipeDirection): void {
     if (direction === 'left') {
       this._tabs?.select(TODO_TAB);
     }
   }
 
-  onSegmentChange(value: unknown): void {
+  protected onSegmentChange(value: unknown): void {
     const saved = value !== 'received';
     if (saved === this.docSource()) {
       return;
@@ -150,7 +150,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   /** Filters the shown segment's list; the other one stays whole. */
-  onSearchChange(value: string | null | undefined): void {
+  protected onSearchChange(value: string | null | undefined): void {
     const search = value ?? '';
     this.documentSearch.set(search);
     this._shownRows.reset();
@@ -163,11 +163,11 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   /** The Enter key only closes the on-screen keyboard. */
-  onKeyUpEnter(event: Event): void {
+  protected onKeyUpEnter(event: Event): void {
     (event.target as HTMLElement | null)?.blur?.();
   }
 
-  async onClickDocument(document: LocalDocument | DistantDocument): Promise<void> {
+  protected async onClickDocument(document: LocalDocument | DistantDocument): Promise<void> {
     const saved = this.docSource();
     const t = await this._texts(['DOCS.SHEET_DOWNLOAD', 'DOCS.SHEET_SEND_MAIL', 'DOCS.SHEET_RENAME', 'DOCS.SHEET_DELETE']);
     const buttons: ActionSheetButton[] = [
@@ -185,7 +185,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     await sheet.present();
   }
 
-  async onClickAddButton(): Promise<void> {
+  protected async onClickAddButton(): Promise<void> {
     const t = await this._texts([
       'DOCS.UPLOAD_SHEET_TITLE',
       'DOCS.UPLOAD_SHEET_BUTTON_ADD',
@@ -209,7 +209,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
    * keeps the lists it did not reach; a load shows every document, whatever text the search bar holds.
    * The load ends with its reads: the lists show while the overlay fades, not after.
    */
-  async _fetchDocuments(): Promise<void> {
+  private async _fetchDocuments(): Promise<void> {
     const work = (async () => {
       try {
         const saved = sortByName(await this._documents.getLocalDocumentList());
