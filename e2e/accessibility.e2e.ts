@@ -428,16 +428,18 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
     await page.setViewportSize({ width: Math.round(width / 2), height: Math.round(height / 2) });
     const fitsWidth = async (screen: string) => {
       await settle(page);
-      const overflowing = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('h1, h2, p, ion-button, ion-input, ion-item, ion-tab-bar'))
-          .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, .deck'))
-          .filter((e) => {
-            const box = e.getBoundingClientRect();
-            return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1 || e.scrollWidth > e.clientWidth + 1);
-          })
-          .map((e) => `${e.tagName.toLowerCase()} "${e.textContent?.trim().slice(0, 30)}"`),
-      );
-      expect(overflowing, `past the width on ${screen}`).toEqual([]);
+      // Polled: a page transition that starts after the settling would still move the boxes for a moment.
+      const overflowing = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('h1, h2, p, ion-button, ion-input, ion-item, ion-tab-bar'))
+            .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, .deck'))
+            .filter((e) => {
+              const box = e.getBoundingClientRect();
+              return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1 || e.scrollWidth > e.clientWidth + 1);
+            })
+            .map((e) => `${e.tagName.toLowerCase()} "${e.textContent?.trim().slice(0, 30)}"`),
+        );
+      await expect.poll(overflowing, { message: `past the width on ${screen}` }).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`zoom-${screen}.png`) });
     };
     const { invitation } = await demo.links();
