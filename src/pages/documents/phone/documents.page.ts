@@ -31,6 +31,7 @@ import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { matching, receivedRecords, sortByName, withGroupDividers } from './document-lists';
 import { openFailureMessage } from './open-failure-message';
+import { RenameAlert } from './rename-alert';
 
 /** The to-do tab, the neighbour on the right. */
 const TODO_TAB = 1;
@@ -70,6 +71,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   private readonly _navigator = inject(AppNavigator);
   private readonly _sheets = inject(ActionSheetController);
   private readonly _alerts = inject(AlertController);
+  private readonly _renameAlert = inject(RenameAlert);
   private readonly _tabs = inject(DashboardTabs, { optional: true });
 
   /** True for the saved documents, false for the transmitted ones. */
@@ -256,28 +258,13 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     await this._loading.show(sending);
   }
 
-  private async _openRenameAlert(document: LocalDocument): Promise<void> {
-    const t = await this._texts(['DOCS.RENAME_CONFIRM_TITLE', 'DOCS.RENAME_CONFIRM_BUTTON_CANCEL', 'DOCS.RENAME_CONFIRM_BUTTON_CONFIRM']);
-    const alert = await this._alerts.create({
-      header: t['DOCS.RENAME_CONFIRM_TITLE'],
-      subHeader: document.name,
-      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t['DOCS.RENAME_CONFIRM_TITLE'] } }],
-      buttons: [
-        { text: t['DOCS.RENAME_CONFIRM_BUTTON_CANCEL'], role: 'cancel' },
-        {
-          text: t['DOCS.RENAME_CONFIRM_BUTTON_CONFIRM'],
-          handler: (values: { name?: string }) => {
-            const name = values?.name ?? '';
-            if (name.trim() === '') {
-              return false;
-            }
-            void this._rename(document, name);
-            return true;
-          },
-        },
-      ],
+  /** A name must hold more than spaces. */
+  private _openRenameAlert(document: LocalDocument): Promise<void> {
+    return this._renameAlert.open({
+      currentName: document.name,
+      isName: (typed) => typed.trim() !== '',
+      rename: (name) => void this._rename(document, name),
     });
-    await alert.present();
   }
 
   /** The new name goes as typed; a name already taken says so and asks again. Either way the lists are read again. */
