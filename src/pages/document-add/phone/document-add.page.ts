@@ -22,6 +22,7 @@ import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { RenameAlert } from '../../documents/phone/rename-alert';
+import { TaskUpload } from '../../documents/phone/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;
@@ -73,6 +74,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   private readonly _navigator = inject(AppNavigator);
   private readonly _events = inject(AppEvents);
   private readonly _renameAlert = inject(RenameAlert);
+  private readonly _taskUpload = inject(TaskUpload);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Navigation parameters, set on the page by the nav.
@@ -177,21 +179,10 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     if (!document) {
       return;
     }
-    const uuid = this.task?.uuid;
-    if (typeof uuid !== 'string') {
-      console.error('No task to send the document to');
-      void this._toaster.toast('ERROR.UNKNOWN');
+    const sent = this._taskUpload.start(this.task, document.fileEntry);
+    if (!sent) {
       return;
     }
-    // Handled before the overlay takes it: a failure must not pass for one that nothing caught.
-    const sent = this._documents.uploadDocument(uuid, document.fileEntry).then(
-      () => true,
-      (failure: unknown) => {
-        console.error('Document not sent', failure);
-        void this._toaster.toast('ERROR.UNKNOWN');
-        return false;
-      },
-    );
     await this._loading.show(sent);
     if (!(await sent)) {
       return;

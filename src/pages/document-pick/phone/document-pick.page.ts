@@ -18,6 +18,7 @@ import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { matching } from '../../documents/phone/document-lists';
+import { TaskUpload } from '../../documents/phone/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;
@@ -48,6 +49,7 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   private readonly _toaster = inject(Toaster);
   private readonly _navigator = inject(AppNavigator);
   private readonly _events = inject(AppEvents);
+  private readonly _taskUpload = inject(TaskUpload);
 
   // Navigation parameter, set on the page by the nav.
   task?: Task;
@@ -117,24 +119,18 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
       void this._toaster.toast('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
       return;
     }
-    const uuid = this.task?.uuid;
-    if (typeof uuid !== 'string') {
-      console.error('No task to send the document to');
-      void this._toaster.toast('ERROR.UNKNOWN');
-      return;
-    }
     if (this._sending) {
       return;
     }
-    this._sending = true;
-    try {
-      await this._documents.uploadDocument(uuid, document.fileEntry);
-    } catch (failure) {
-      console.error('Document not sent', failure);
-      void this._toaster.toast('ERROR.UNKNOWN');
+    const sending = this._taskUpload.start(this.task, document.fileEntry);
+    if (!sending) {
       return;
-    } finally {
-      this._sending = false;
+    }
+    this._sending = true;
+    const sent = await sending;
+    this._sending = false;
+    if (!sent) {
+      return;
     }
     this._events.publish('page:pop');
     setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);
