@@ -90,6 +90,8 @@ async function settle({ fixture }: Page): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
   }
+  // Ionic's elements render on the next frame.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** The rows as a user reads them once the screen has settled: the name, with "(x)" on the selected one. */

@@ -2,7 +2,6 @@ import { Component, ElementRef, inject, signal, viewChild } from '@angular/core'
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppEvents } from '../../../app/app-events';
@@ -11,7 +10,7 @@ import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
-import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { SearchBandComponent } from '../../../components/search-band.component';
 import { LocalDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { DocumentProvider } from '../../../providers/document.provider';
@@ -31,14 +30,13 @@ export const RETURN_DELAY_MS = 100;
   selector: 'app-document-pick',
   imports: [
     IonContent,
-    IonSearchbar,
     IonFooter,
     IonButton,
     TranslatePipe,
     PageHeaderComponent,
     KeyboardAwareContent,
     DocItemComponent,
-    SearchbarLabelDirective,
+    SearchBandComponent,
   ],
   templateUrl: './document-pick.page.html',
   styleUrl: './document-pick.page.scss',
@@ -97,15 +95,9 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   }
 
   /** Filters the list by name; the selection is kept, also when the filter hides it. */
-  protected onSearchChange(value: string | null | undefined): void {
-    const search = value ?? '';
+  protected onSearchChange(search: string): void {
     this.documentSearch.set(search);
     this.filteredDocuments.set(matching(this.documents(), search, (document) => document.name));
-  }
-
-  /** The Enter key only closes the on-screen keyboard. */
-  protected onKeyUpEnter(event: Event): void {
-    (event.target as HTMLElement | null)?.blur?.();
   }
 
   /** A tap selects the document, or clears the selection when it was the selected one. */

@@ -107,6 +107,8 @@ async function settle({ fixture }: Page): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
   }
+  // Ionic's elements render on the next frame.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** The list part as a user reads it: dividers as "# group", rows by their label, the empty text. */

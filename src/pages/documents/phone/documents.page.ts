@@ -7,7 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,7 +20,7 @@ import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
-import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { SearchBandComponent } from '../../../components/search-band.component';
 import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
@@ -49,7 +48,6 @@ type Segment = 'saved' | 'received';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonSearchbar,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -57,7 +55,7 @@ type Segment = 'saved' | 'received';
     PageHeaderComponent,
     SwipeDirective,
     DocItemComponent,
-    SearchbarLabelDirective,
+    SearchBandComponent,
     NearEndDirective,
   ],
   templateUrl: './documents.page.html',
@@ -152,8 +150,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   /** Filters the shown segment's list; the other one stays whole. */
-  protected onSearchChange(value: string | null | undefined): void {
-    const search = value ?? '';
+  protected onSearchChange(search: string): void {
     this.documentSearch.set(search);
     this._shownRows.reset();
     this._showAll();
@@ -162,11 +159,6 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     } else {
       this.receivedDocumentsFiltered.set(matching(this.receivedDocuments(), search, (document) => document.nom));
     }
-  }
-
-  /** The Enter key only closes the on-screen keyboard. */
-  protected onKeyUpEnter(event: Event): void {
-    (event.target as HTMLElement | null)?.blur?.();
   }
 
   protected async onClickDocument(document: LocalDocument | DistantDocument): Promise<void> {
