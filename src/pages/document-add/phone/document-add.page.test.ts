@@ -1,48 +1,19 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
 
 import { AppEvents } from '../../../app/app-events';
-import { AppNavigator } from '../../../app/app-navigator';
-import { provideIonic } from '../../../app/provide-ionic';
-import fr from '../../../assets/i18n/fr.json';
 import { FILE_SYSTEM, FileEntry, FileMetadata } from '../../../device/file-system.port';
 import { DocumentSource, LocalDocument, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
-import { AuthProvider } from '../../../providers/auth.provider';
 import { CameraProvider } from '../../../providers/camera.provider';
-import { DocumentProvider } from '../../../providers/document.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
+import { configureDocumentScreenTestBed, deferred, realSetTimeout, settle } from '../../../testing/document-screens-test-bed';
 import { PDF_PLACEHOLDER, PhoneDocumentAddPage, RETURN_DELAY_MS } from './document-add.page';
-
-/** Timers the tests' fake clock leaves alone. */
-const realSetTimeout = globalThis.setTimeout;
 
 const entry = (name: string) => ({ name, nativeURL: `file:///cache/${name}`, internalURL: `fs://cache/${name}`, isFile: true }) as FileEntry;
 const picked = (name: string): PickedDocument => ({ name, extension: name.slice(name.lastIndexOf('.') + 1), fileEntry: entry(name) });
 const TASK: Task = { uuid: 't-1', type: 3, nom: 'RIB', numClient: 20 };
 
-interface Alert {
-  header?: string;
-  subHeader?: string;
-  buttons: AlertButton[];
-}
-
-/** Resolves or rejects when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mode: 'pick', action: 'add' }) {
-  const alerts: Alert[] = [];
   const steps: string[] = [];
   const documents = {
     pickLocalFile: vi.fn<(source: DocumentSource) => Promise<PickedDocument>>(),
@@ -59,39 +30,15 @@ function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mod
     releaseDisplayUrl: vi.fn((url: string) => void steps.push(`revoke ${url}`)),
   };
   const camera = { cleanup: vi.fn(() => void steps.push('cleanup')) };
-  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
-  const loading = {
-    show: vi.fn(async (work: Promise<unknown>) => {
-      await new Promise((resolve) => realSetTimeout(resolve));
-      await work.catch(() => undefined);
-    }),
-  };
-  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
-  TestBed.configureTestingModule({
+  const { loading, toaster, alerts } = configureDocumentScreenTestBed({
+    documents,
+    navigator,
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md', animated: false }),
-      provideTranslateService({ lang: 'fr' }),
-      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
-      { provide: DocumentProvider, useValue: documents },
       { provide: FILE_SYSTEM, useValue: files },
       { provide: CameraProvider, useValue: camera },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: Toaster, useValue: toaster },
-      { provide: AppNavigator, useValue: navigator },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (options: Alert) => {
-            alerts.push(options);
-            return { present: vi.fn(async () => undefined) };
-          }),
-        },
-      },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
   TestBed.inject(AppEvents).subscribe('page:pop', () => steps.push('page:pop'));
   const fixture: ComponentFixture<PhoneDocumentAddPage> = TestBed.createComponent(PhoneDocumentAddPage);
   // As the nav does: the parameters land on the page before it is entered.
@@ -100,14 +47,6 @@ function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mod
 }
 
 type Page = ReturnType<typeof setup>;
-
-async function settle({ fixture }: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-}
 
 /** The screen as a user sees it once it has settled. */
 async function screen(p: Page) {

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +6,9 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../app/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
@@ -23,6 +21,8 @@ import { CameraProvider } from '../../../providers/camera.provider';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
+import { RenameAlert } from '../../documents/phone/rename-alert';
+import { TaskUpload } from '../../documents/phone/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;
@@ -71,10 +71,10 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   private readonly _files = inject(FILE_SYSTEM);
   private readonly _loading = inject(LoadingProvider);
   private readonly _toaster = inject(Toaster);
-  private readonly _translate = inject(TranslateService);
   private readonly _navigator = inject(AppNavigator);
   private readonly _events = inject(AppEvents);
-  private readonly _alerts = inject(AlertController);
+  private readonly _renameAlert = inject(RenameAlert);
+  private readonly _taskUpload = inject(TaskUpload);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Navigation parameters, set on the page by the nav.
@@ -133,34 +133,17 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     await this._capture();
   }
 
+  /** Any text but an empty one is a name: spaces belong to it. */
   protected async onClickRenameButton(): Promise<void> {
     const document = this.document();
     if (!document) {
       return;
     }
-    const t: Record<string, string> = await firstValueFrom(
-      this._translate.get(['DOCS.RENAME_CONFIRM_TITLE', 'DOCS.RENAME_CONFIRM_BUTTON_CANCEL', 'DOCS.RENAME_CONFIRM_BUTTON_CONFIRM']),
-    );
-    const alert = await this._alerts.create({
-      header: t['DOCS.RENAME_CONFIRM_TITLE'],
-      subHeader: document.name,
-      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t['DOCS.RENAME_CONFIRM_TITLE'] } }],
-      buttons: [
-        { text: t['DOCS.RENAME_CONFIRM_BUTTON_CANCEL'], role: 'cancel' },
-        {
-          text: t['DOCS.RENAME_CONFIRM_BUTTON_CONFIRM'],
-          handler: (values: { name?: string }) => {
-            const name = values?.name ?? '';
-            if (name === '') {
-              return false;
-            }
-            void this._rename(document, name);
-            return true;
-          },
-        },
-      ],
+    await this._renameAlert.open({
+      currentName: document.name,
+      isName: (typed) => typed !== '',
+      rename: (name) => void this._rename(document, name),
     });
-    await alert.present();
   }
 
   /** Opens the document's file in the phone's viewer; a failure is only logged. */
@@ -196,21 +179,10 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     if (!document) {
       return;
     }
-    const uuid = this.task?.uuid;
-    if (typeof uuid !== 'string') {
-      console.error('No task to send the document to');
-      void this._toaster.toast('ERROR.UNKNOWN');
+    const sent = this._taskUpload.start(this.task, document.fileEntry);
+    if (!sent) {
       return;
     }
-    // Handled before the overlay takes it: a failure must not pass for one that nothing caught.
-    const sent = this._documents.uploadDocument(uuid, document.fileEntry).then(
-      () => true,
-      (failure: unknown) => {
-        console.error('Document not sent', failure);
-        void this._toaster.toast('ERROR.UNKNOWN');
-        return false;
-      },
-    );
     await this._loading.show(sent);
     if (!(await sent)) {
       return;

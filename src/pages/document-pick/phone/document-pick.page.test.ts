@@ -1,26 +1,17 @@
-import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppEvents } from '../../../app/app-events';
-import { AppNavigator } from '../../../app/app-navigator';
-import { provideIonic } from '../../../app/provide-ionic';
-import fr from '../../../assets/i18n/fr.json';
 import { FileEntry } from '../../../device/file-system.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { AuthState } from '../../../models/auth-state';
 import { LocalDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { DocumentProvider } from '../../../providers/document.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
+import { configureDocumentScreenTestBed, settle } from '../../../testing/document-screens-test-bed';
 import { PhoneDocumentPickPage, RETURN_DELAY_MS } from './document-pick.page';
-
-/** Timers the tests' fake clock leaves alone. */
-const realSetTimeout = globalThis.setTimeout;
 
 const TASK: Task = { uuid: 't-9', type: 3, nom: 'RIB', numClient: 20 };
 const local = (name: string): LocalDocument => ({
@@ -53,29 +44,12 @@ function setup() {
     getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
     uploadDocument: vi.fn(async (uuid: string, file: FileEntry) => void steps.push(`upload ${uuid} ${file.name}`)),
   };
-  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
-  const loading = {
-    show: vi.fn(async (work: Promise<unknown>) => {
-      await new Promise((resolve) => realSetTimeout(resolve));
-      await work.catch(() => undefined);
-    }),
-  };
-  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md', animated: false }),
-      provideTranslateService({ lang: 'fr' }),
-      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
-      { provide: PLATFORM, useValue: { os: 'android' } },
-      { provide: DocumentProvider, useValue: documents },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: Toaster, useValue: toaster },
-      { provide: AppNavigator, useValue: navigator },
-    ],
+  const { loading, toaster } = configureDocumentScreenTestBed({
+    documents,
+    navigator,
+    providers: [{ provide: PLATFORM, useValue: { os: 'android' } }],
   });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
   TestBed.inject(AppEvents).subscribe('page:pop', () => steps.push('page:pop'));
   const fixture: ComponentFixture<PhoneDocumentPickPage> = TestBed.createComponent(PhoneDocumentPickPage);
   fixture.componentInstance.task = TASK;
@@ -83,14 +57,6 @@ function setup() {
 }
 
 type Page = ReturnType<typeof setup>;
-
-async function settle({ fixture }: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-}
 
 /** The rows as a user reads them once the screen has settled: the name, with "(x)" on the selected one. */
 async function rows(p: Page): Promise<string[]> {

@@ -2,7 +2,6 @@ import { Component, ElementRef, inject, signal, viewChild } from '@angular/core'
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppEvents } from '../../../app/app-events';
@@ -11,13 +10,14 @@ import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
-import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { SearchBandComponent } from '../../../components/search-band.component';
 import { LocalDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { matching } from '../../documents/phone/document-lists';
+import { TaskUpload } from '../../documents/phone/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;
@@ -30,14 +30,13 @@ export const RETURN_DELAY_MS = 100;
   selector: 'app-document-pick',
   imports: [
     IonContent,
-    IonSearchbar,
     IonFooter,
     IonButton,
     TranslatePipe,
     PageHeaderComponent,
     KeyboardAwareContent,
     DocItemComponent,
-    SearchbarLabelDirective,
+    SearchBandComponent,
   ],
   templateUrl: './document-pick.page.html',
   styleUrl: './document-pick.page.scss',
@@ -48,6 +47,7 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   private readonly _toaster = inject(Toaster);
   private readonly _navigator = inject(AppNavigator);
   private readonly _events = inject(AppEvents);
+  private readonly _taskUpload = inject(TaskUpload);
 
   // Navigation parameter, set on the page by the nav.
   task?: Task;
@@ -95,15 +95,9 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
   }
 
   /** Filters the list by name; the selection is kept, also when the filter hides it. */
-  protected onSearchChange(value: string | null | undefined): void {
-    const search = value ?? '';
+  protected onSearchChange(search: string): void {
     this.documentSearch.set(search);
     this.filteredDocuments.set(matching(this.documents(), search, (document) => document.name));
-  }
-
-  /** The Enter key only closes the on-screen keyboard. */
-  protected onKeyUpEnter(event: Event): void {
-    (event.target as HTMLElement | null)?.blur?.();
   }
 
   /** A tap selects the document, or clears the selection when it was the selected one. */
@@ -117,24 +111,18 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
       void this._toaster.toast('PICK_DOC.ERROR.NO_SELECTED_DOCUMENT');
       return;
     }
-    const uuid = this.task?.uuid;
-    if (typeof uuid !== 'string') {
-      console.error('No task to send the document to');
-      void this._toaster.toast('ERROR.UNKNOWN');
-      return;
-    }
     if (this._sending) {
       return;
     }
-    this._sending = true;
-    try {
-      await this._documents.uploadDocument(uuid, document.fileEntry);
-    } catch (failure) {
-      console.error('Document not sent', failure);
-      void this._toaster.toast('ERROR.UNKNOWN');
+    const sending = this._taskUpload.start(this.task, document.fileEntry);
+    if (!sending) {
       return;
-    } finally {
-      this._sending = false;
+    }
+    this._sending = true;
+    const sent = await sending;
+    this._sending = false;
+    if (!sent) {
+      return;
     }
     this._events.publish('page:pop');
     setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);

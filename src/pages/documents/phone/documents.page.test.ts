@@ -1,28 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActionSheetButton, AlertButton, AlertInput } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { ActionSheetButton, AlertButton } from '@ionic/angular';
 
 import { AppEvents } from '../../../app/app-events';
-import { AppNavigator } from '../../../app/app-navigator';
-import { provideIonic } from '../../../app/provide-ionic';
-import fr from '../../../assets/i18n/fr.json';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { FileEntry } from '../../../device/file-system.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
-import { AuthProvider } from '../../../providers/auth.provider';
-import { DocumentProvider } from '../../../providers/document.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
-import { Toaster } from '../../../providers/toaster';
+import { ShownAlert, configureDocumentScreenTestBed, deferred, settle } from '../../../testing/document-screens-test-bed';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneDocumentsPage } from './documents.page';
-
-/** Timers the tests' fake clock leaves alone. */
-const realSetTimeout = globalThis.setTimeout;
 
 const entry = (name: string) => ({ name, nativeURL: `file:///data/${name}`, internalURL: `fs://data/${name}`, isFile: true }) as FileEntry;
 const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg'): LocalDocument => ({
@@ -34,24 +20,7 @@ const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf
 });
 const distant = (nom: string, group: string): DistantDocument => ({ id: nom, nom, group, mimetype: 'application/pdf' });
 
-interface Dialog {
-  header?: string;
-  subHeader?: string;
-  inputs?: AlertInput[];
-  buttons: (ActionSheetButton | AlertButton)[];
-}
-
-/** Resolves or rejects when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function setup() {
-  const sheets: Dialog[] = [];
-  const alerts: Dialog[] = [];
   const documents = {
     getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
     getDistantDocumentList: vi.fn<() => Promise<DistantDocument[]>>(async () => []),
@@ -62,52 +31,18 @@ function setup() {
     renameLocalDocument: vi.fn(async (_d: LocalDocument, _n: string) => undefined),
     deleteLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
   };
-  // As the real overlay: it appears first, then waits for the work, so a work must be handled before.
-  const loading = {
-    show: vi.fn(async (work: Promise<unknown>) => {
-      await new Promise((resolve) => realSetTimeout(resolve));
-      await work.catch(() => undefined);
-    }),
-  };
-  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
   const navigator = { push: vi.fn(async (..._args: unknown[]) => true) };
   const tabs = { select: vi.fn() };
-  const dialog = (list: Dialog[]) => ({
-    create: vi.fn(async (options: Dialog) => {
-      list.push(options);
-      return { present: vi.fn(async () => undefined) };
-    }),
+  const { loading, toaster, alerts, sheets } = configureDocumentScreenTestBed({
+    documents,
+    navigator,
+    providers: [{ provide: DashboardTabs, useValue: tabs }],
   });
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md', animated: false }),
-      provideTranslateService({ lang: 'fr' }),
-      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
-      { provide: DocumentProvider, useValue: documents },
-      { provide: LoadingProvider, useValue: loading },
-      { provide: Toaster, useValue: toaster },
-      { provide: AppNavigator, useValue: navigator },
-      { provide: DashboardTabs, useValue: tabs },
-      { provide: ActionSheetController, useValue: dialog(sheets) },
-      { provide: AlertController, useValue: dialog(alerts) },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
   const fixture: ComponentFixture<PhoneDocumentsPage> = TestBed.createComponent(PhoneDocumentsPage);
   return { fixture, page: fixture.componentInstance, documents, loading, toaster, navigator, tabs, sheets, alerts };
 }
 
 type Page = ReturnType<typeof setup>;
-
-/** Lets the pending promises and the view settle. */
-async function settle({ fixture }: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-}
 
 /** The list part as a user reads it: dividers as "# group", rows by their label, the empty text. */
 async function shown(p: Page): Promise<string[]> {
@@ -172,7 +107,7 @@ async function sheetAction(p: Page, label: string, button: string): Promise<void
 }
 
 /** Presses an alert's button with the values typed; true when the alert closes. */
-function press(alert: Dialog, text: string, values: Record<string, string> = {}): boolean {
+function press(alert: ShownAlert, text: string, values: Record<string, string> = {}): boolean {
   const button = alert.buttons.find((b) => (b as AlertButton).text === text) as AlertButton;
   return button.handler ? button.handler(values) !== false : true;
 }
@@ -489,7 +424,7 @@ describe('PhoneDocumentsPage', () => {
   });
 
   describe('renaming', () => {
-    async function openRename(p: Page): Promise<Dialog> {
+    async function openRename(p: Page): Promise<ShownAlert> {
       await enter(p, [local('Facture.pdf')]);
       await sheetAction(p, 'Facture.pdf', 'Renommer');
       return p.alerts.at(-1)!;

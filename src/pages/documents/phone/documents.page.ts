@@ -7,7 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,7 +20,7 @@ import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
-import { SearchbarLabelDirective } from '../../../components/searchbar-label.directive';
+import { SearchBandComponent } from '../../../components/search-band.component';
 import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
@@ -31,6 +30,7 @@ import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { matching, receivedRecords, sortByName, withGroupDividers } from './document-lists';
 import { openFailureMessage } from './open-failure-message';
+import { RenameAlert } from './rename-alert';
 
 /** The to-do tab, the neighbour on the right. */
 const TODO_TAB = 1;
@@ -48,7 +48,6 @@ type Segment = 'saved' | 'received';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonSearchbar,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -56,7 +55,7 @@ type Segment = 'saved' | 'received';
     PageHeaderComponent,
     SwipeDirective,
     DocItemComponent,
-    SearchbarLabelDirective,
+    SearchBandComponent,
     NearEndDirective,
   ],
   templateUrl: './documents.page.html',
@@ -70,6 +69,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   private readonly _navigator = inject(AppNavigator);
   private readonly _sheets = inject(ActionSheetController);
   private readonly _alerts = inject(AlertController);
+  private readonly _renameAlert = inject(RenameAlert);
   private readonly _tabs = inject(DashboardTabs, { optional: true });
 
   /** True for the saved documents, false for the transmitted ones. */
@@ -150,8 +150,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   /** Filters the shown segment's list; the other one stays whole. */
-  protected onSearchChange(value: string | null | undefined): void {
-    const search = value ?? '';
+  protected onSearchChange(search: string): void {
     this.documentSearch.set(search);
     this._shownRows.reset();
     this._showAll();
@@ -160,11 +159,6 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     } else {
       this.receivedDocumentsFiltered.set(matching(this.receivedDocuments(), search, (document) => document.nom));
     }
-  }
-
-  /** The Enter key only closes the on-screen keyboard. */
-  protected onKeyUpEnter(event: Event): void {
-    (event.target as HTMLElement | null)?.blur?.();
   }
 
   protected async onClickDocument(document: LocalDocument | DistantDocument): Promise<void> {
@@ -256,28 +250,13 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     await this._loading.show(sending);
   }
 
-  private async _openRenameAlert(document: LocalDocument): Promise<void> {
-    const t = await this._texts(['DOCS.RENAME_CONFIRM_TITLE', 'DOCS.RENAME_CONFIRM_BUTTON_CANCEL', 'DOCS.RENAME_CONFIRM_BUTTON_CONFIRM']);
-    const alert = await this._alerts.create({
-      header: t['DOCS.RENAME_CONFIRM_TITLE'],
-      subHeader: document.name,
-      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t['DOCS.RENAME_CONFIRM_TITLE'] } }],
-      buttons: [
-        { text: t['DOCS.RENAME_CONFIRM_BUTTON_CANCEL'], role: 'cancel' },
-        {
-          text: t['DOCS.RENAME_CONFIRM_BUTTON_CONFIRM'],
-          handler: (values: { name?: string }) => {
-            const name = values?.name ?? '';
-            if (name.trim() === '') {
-              return false;
-            }
-            void this._rename(document, name);
-            return true;
-          },
-        },
-      ],
+  /** A name must hold more than spaces. */
+  private _openRenameAlert(document: LocalDocument): Promise<void> {
+    return this._renameAlert.open({
+      currentName: document.name,
+      isName: (typed) => typed.trim() !== '',
+      rename: (name) => void this._rename(document, name),
     });
-    await alert.present();
   }
 
   /** The new name goes as typed; a name already taken says so and asks again. Either way the lists are read again. */
