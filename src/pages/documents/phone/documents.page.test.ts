@@ -9,6 +9,7 @@ import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { ShownAlert, configureDocumentScreenTestBed, deferred, settle } from '../../../testing/document-screens-test-bed';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneDocumentsPage } from './documents.page';
+import { FakeEndObserver } from '../../../testing/fake-end-observer';
 
 const entry = (name: string) => ({ name, nativeURL: `file:///data/${name}`, internalURL: `fs://data/${name}`, isFile: true }) as FileEntry;
 const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg'): LocalDocument => ({
@@ -229,27 +230,6 @@ describe('PhoneDocumentsPage', () => {
   });
 
   describe('long lists', () => {
-    /** The observer of the list's end, reporting "near" when the test says so. */
-    class FakeEndObserver {
-      static last?: FakeEndObserver;
-      readonly watched = new Set<Element>();
-      constructor(private readonly _report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-        FakeEndObserver.last = this;
-      }
-      observe(element: Element): void {
-        this.watched.add(element);
-      }
-      unobserve(element: Element): void {
-        this.watched.delete(element);
-      }
-      disconnect(): void {
-        this.watched.clear();
-      }
-      nearEnd(): void {
-        this._report([...this.watched].map((target) => ({ target, isIntersecting: true })));
-      }
-    }
-
     const names = (count: number, prefix = 'Doc') =>
       Array.from({ length: count }, (_, i) => `${prefix} ${String(i).padStart(3, '0')}.pdf`);
 

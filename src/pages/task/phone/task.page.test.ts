@@ -22,6 +22,7 @@ import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
 import { PhoneTaskPage } from './task.page';
+import { FakeEndObserver } from '../../../testing/fake-end-observer';
 
 /** A phone in-app browser the test drives: it reports the load starts the test tells it to. */
 class FakeBrowser implements InAppBrowserHandle {
@@ -326,27 +327,6 @@ describe('PhoneTaskPage', () => {
     });
 
   describe('a long list', () => {
-    /** The observer of the list's end, reporting "near" when the test says so. */
-    class FakeEndObserver {
-      static last?: FakeEndObserver;
-      readonly watched = new Set<Element>();
-      constructor(private readonly _report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-        FakeEndObserver.last = this;
-      }
-      observe(element: Element): void {
-        this.watched.add(element);
-      }
-      unobserve(element: Element): void {
-        this.watched.delete(element);
-      }
-      disconnect(): void {
-        this.watched.clear();
-      }
-      nearEnd(): void {
-        this._report([...this.watched].map((target) => ({ target, isIntersecting: true })));
-      }
-    }
-
     const longList = Array.from({ length: 60 }, (_, i) =>
       task({ uuid: `t${i}`, nom: `Tâche ${i}`, numClient: i < 30 ? 3 : 20 }),
     );
