@@ -32,12 +32,15 @@ test.describe('welcome slides', () => {
     const before = await staticLogo.boundingBox();
 
     release();
-    const appLogo = page.locator('app-startup .logo-large');
+    // The launch may swap in a second, identical welcome screen without a transition: the newest is the one that stays.
+    const appLogo = page.locator('app-startup .logo-large').last();
     await expect(appLogo).toBeVisible();
-    const after = await appLogo.boundingBox();
-    for (const side of ['x', 'y', 'width', 'height'] as const) {
-      expect(Math.abs(after![side] - before![side]), side).toBeLessThanOrEqual(1);
-    }
+    const sides = ['x', 'y', 'width', 'height'] as const;
+    const farthestSide = async () => {
+      const after = await appLogo.boundingBox();
+      return after ? Math.max(...sides.map((side) => Math.abs(after[side] - before![side]))) : Infinity;
+    };
+    await expect.poll(farthestSide, { message: "the app's logo in place of the static one" }).toBeLessThanOrEqual(1);
     // Once the app's logo is drawn, the static one is gone: it must not show behind the other slides.
     await expect(page.locator('#first-paint')).toHaveCount(0);
   });
