@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
 import { endFirstPaint } from '../../../app/first-paint';
+import { loadWhenIdle } from '../../../app/load-when-idle';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -55,9 +56,16 @@ export class PhoneStartupPage implements AfterViewInit {
   bindToken?: string;
   error?: AppError;
 
-  /** The app's logo is on screen: the static one of the page can go. */
+  /**
+   * The app's logo is on screen: the static one of the page can go. Ionic's transitions, gestures and
+   * overlays, which this screen does not use, load next, so that the first push does not wait for them.
+   */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
+    const window = this._document.defaultView;
+    if (window) {
+      loadWhenIdle(window, () => import('@ionic/core/components'));
+    }
   }
 
   ionViewWillEnter(): void {
