@@ -11,15 +11,33 @@ export interface KnownViolation {
   reason: string;
 }
 
-/** Waits until Ionic's transitions, overlays sliding in and ripples have ended, so axe sees the state as it stays. */
+/**
+ * Waits until Ionic's transitions, overlays sliding in and ripples have ended, so axe sees the state as it stays:
+ * no finite animation running for a few frames in a row, since a page just attached may not have started its
+ * transition yet.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations({ subtree: true } as GetAnimationsOptions)
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
+  await page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        const running = () =>
+          document
+            .getAnimations({ subtree: true } as GetAnimationsOptions)
+            .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        const giveUp = setTimeout(() => reject(new Error(`animations still running after ${timeout} ms`)), timeout);
+        let calm = 0;
+        const check = () => {
+          calm = running() ? 0 : calm + 1;
+          if (calm >= frames) {
+            clearTimeout(giveUp);
+            resolve();
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    { frames: 3, timeout: 5000 },
   );
 }
 

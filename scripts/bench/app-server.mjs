@@ -33,7 +33,7 @@ async function waitFor(url) {
 
 /**
  * Builds the production app of the sources in `root` against a demo server on a free port, then serves
- * it there with that tree's demo server. With `reuseBuild`, serves the last build of this tree again on
+ * it there with this tree's demo server. With `reuseBuild`, serves the last build of this tree again on
  * its port when that port is free.
  */
 export async function startAppServer({ root = '.', reuseBuild = false } = {}) {
@@ -54,9 +54,10 @@ export async function startAppServer({ root = '.', reuseBuild = false } = {}) {
     mkdirSync(`${root}/.bench`, { recursive: true });
     writeFileSync(portFile, String(port));
   }
+  // Served by this tree's demo server: an earlier tree's server may not run on today's packages, and the
+  // server is not what is measured.
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR, DEMO_CONTROL: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR: `${root}/${WWW_DIR}`, DEMO_CONTROL: '1' },
     stdio: 'ignore',
   });
   try {

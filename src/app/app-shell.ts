@@ -1,5 +1,5 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
 import { PageStackDirective } from '../components/page-stack.directive';
 import { DEEP_LINK } from '../device/deep-link.port';
@@ -29,7 +29,7 @@ const QUIT_WINDOW_MS = 1500;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, PageStackDirective],
+  imports: [PageStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav #rootNav appPageStack [root]="startPage" /></ion-app>`,
 })
@@ -57,6 +57,8 @@ export class AppShell implements AfterViewInit {
   private readonly _rootStackReady = new Promise<void>((resolve) => (this._viewReady = resolve));
 
   constructor() {
+    // Ionic's element itself, without its Angular wrapper, as for the welcome slides.
+    defineApp();
     void this._platform.ready().then(() => this._startSequence());
     this._platform.pause.subscribe(() => this._events.publish('app:pause'));
     this._platform.resume.subscribe(() => {

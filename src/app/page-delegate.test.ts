@@ -9,7 +9,14 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PageDelegate } from './page-delegate';
+import {
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
+import { PAGE_EVENTS, PageDelegate } from './page-delegate';
 
 const HOST_THING = new InjectionToken<string>('host thing');
 
@@ -46,6 +53,16 @@ describe('PageDelegate', () => {
   }
 
   const settled = () => TestBed.inject(ApplicationRef).whenStable();
+
+  it("listens to Ionic's page events by their names in Ionic", () => {
+    expect(PAGE_EVENTS).toEqual([
+      LIFECYCLE_WILL_ENTER,
+      LIFECYCLE_DID_ENTER,
+      LIFECYCLE_WILL_LEAVE,
+      LIFECYCLE_DID_LEAVE,
+      LIFECYCLE_WILL_UNLOAD,
+    ]);
+  });
 
   it('creates the page in the container with its classes, its parameters as given and what its host provides', async () => {
     const { delegate, container } = setup();

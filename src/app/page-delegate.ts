@@ -1,14 +1,12 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
-import {
-  FrameworkDelegate,
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
 
-const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+/**
+ * Ionic's page events, by their documented names. Not imported from '@ionic/core/components': its index
+ * also names Ionic's transitions, overlay controllers, gestures and animations, and the build would load
+ * them all with the first screen.
+ */
+export const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'];
 
 type PageInstance = Record<string, unknown>;
 
@@ -68,7 +66,7 @@ export class PageDelegate implements FrameworkDelegate {
 /** Calls the page's method for each of Ionic's page events it has one for; the view is then checked again. */
 function bindPageEvents(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
   const page = ref.instance as PageInstance;
-  const unbinds = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
+  const unbinds = PAGE_EVENTS.filter((name) => typeof page[name] === 'function').map((name) => {
     const handler = (event: Event) => {
       (page[name] as (detail: unknown) => void)((event as CustomEvent).detail);
       ref.changeDetectorRef.markForCheck();

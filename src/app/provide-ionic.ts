@@ -1,5 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from './ionic-initialize';
 
 /**
  * Ionic for an app that navigates with `ion-nav` only, its pages created by the app's own delegate

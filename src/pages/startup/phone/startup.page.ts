@@ -1,11 +1,12 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
 import { endFirstPaint } from '../../../app/first-paint';
+import { loadWhenIdle } from '../../../app/load-when-idle';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -20,7 +21,8 @@ interface PresentationSlide {
 /** The welcome slides: the service in four slides, and the way in. */
 @Component({
   selector: 'app-startup',
-  imports: [IonContent, IonFooter, IonButton, TranslatePipe, LongPressDirective],
+  imports: [TranslatePipe, LongPressDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './startup.page.html',
   styleUrl: './startup.page.scss',
 })
@@ -41,14 +43,29 @@ export class PhoneStartupPage implements AfterViewInit {
   }));
   protected readonly slideCount = this.slides.length + 1;
 
+  // Ionic's elements themselves, bound through the schema like the shell's `ion-nav`: their Angular wrappers
+  // would bring Ionic's Angular layer into the first screen's code and add nothing this screen uses.
+  constructor() {
+    defineContent();
+    defineFooter();
+    defineButton();
+  }
+
   // Navigation parameters: Ionic's nav sets them on the page as given, so `error` is the very record
   // that ended the session and marking it handled is seen by every holder.
   bindToken?: string;
   error?: AppError;
 
-  /** The app's logo is on screen: the static one of the page can go. */
+  /**
+   * The app's logo is on screen: the static one of the page can go. Ionic's transitions, gestures and
+   * overlays, which this screen does not use, load next, so that the first push does not wait for them.
+   */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
+    const window = this._document.defaultView;
+    if (window) {
+      loadWhenIdle(window, () => import('@ionic/core/components'));
+    }
   }
 
   ionViewWillEnter(): void {
