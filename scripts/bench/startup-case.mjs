@@ -16,7 +16,8 @@ function watchStartup() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
     const logo = document.querySelector('app-startup .slide-logo img');
-    const button = document.querySelector('app-startup ion-footer ion-button');
+    // Ionic's button in earlier versions, a plain one now.
+    const button = document.querySelector('app-startup ion-footer ion-button, app-startup ion-footer button');
     const shown =
       logo?.complete &&
       logo.getBoundingClientRect().width > 0 &&
