@@ -1,5 +1,4 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,7 +47,6 @@ export class PhoneStartupPage implements AfterViewInit {
   constructor() {
     defineContent();
     defineFooter();
-    defineButton();
   }
 
   // Navigation parameters: Ionic's nav sets them on the page as given, so `error` is the very record
