@@ -12,7 +12,8 @@ import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '
 import { CACHE, DATA, FakeFileSystem } from '../testing/fake-file-system';
 import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { CameraProvider } from './camera.provider';
-import { DocumentProvider, downloadName } from './document.provider';
+import { downloadName } from './document-names';
+import { DocumentProvider } from './document.provider';
 import { FilePickerProvider } from './file-picker.provider';
 
 function setup(os: DeviceOs = 'android', signedIn = true) {

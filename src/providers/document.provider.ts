@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
+import { isRecord } from '../api/reply-fields';
 import { reportFailure } from '../api/report-failure';
 import { AppEvents } from '../app/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
@@ -12,6 +13,7 @@ import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { Task } from '../models/task';
 import { CameraProvider } from './camera.provider';
+import { downloadName, extensionOf, plainName } from './document-names';
 import { FilePickerProvider } from './file-picker.provider';
 
 /** The only extensions a new document may have; compared exactly, case included. */
@@ -346,41 +348,9 @@ export class DocumentProvider {
   }
 }
 
-/** The text after the last "." of a file name; a name without a dot is its own extension. */
-export function extensionOf(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1);
-}
-
 /** The library lists pictures and PDF files. */
 function isListedType(type: string): boolean {
   return type.includes('image/') || type === 'application/pdf';
-}
-
-// Control characters (C0, DEL, C1).
-const CONTROL = /\p{Cc}/u;
-
-/**
- * The name, when it is one plain file name: no path separator, not "." or "..", no control character.
- * Anything else fails as a name the file system cannot take, so that no file ends up elsewhere.
- */
-function plainName(name: string): string {
-  if (name.includes('/') || name.includes('\\') || name === '.' || name === '..' || CONTROL.test(name)) {
-    throw { code: FileSystemErrorCode.ENCODING, message: 'Not a plain file name' } satisfies FileSystemFailure;
-  }
-  return name;
-}
-
-/**
- * The file name of a downloaded copy: the server's name reduced to its last segment, without control
- * characters, so that the copy stays in the staging area whatever the name holds.
- */
-export function downloadName(nom: unknown): string {
-  const base = String(nom ?? '')
-    .replace(/\p{Cc}/gu, '')
-    .split(/[/\\]/)
-    .pop()!
-    .trim();
-  return base === '' || base === '.' || base === '..' ? 'document' : base;
 }
 
 /** The URL with its escapes decoded once, as the phone's opener and transfer take paths. */
@@ -390,10 +360,6 @@ function uriDecoded(url: string): string {
   } catch {
     return url;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEmptyReply(reply: unknown): boolean {
