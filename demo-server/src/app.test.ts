@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SESSION_LIFETIME_MS } from './app.js';
 import { MISSING_BUILD_NOTE } from './routes/app-static.js';
@@ -41,6 +42,41 @@ describe('the built app on the same port', () => {
     const unknownApi = await app.inject({ url: api('/task/all') });
     expect(unknownApi.statusCode).toBe(404);
     expect(unknownApi.json()).toEqual({ error: 'Not found' });
+  });
+
+  it('sends the app files compressed to browsers that accept it, and the REST replies as they are', async () => {
+    const www = builtApp();
+    const script = `export const catalogue = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `texte ${i}`))};`;
+    writeFileSync(join(www, 'chunk-BIG.js'), script);
+    app = await testServer({ wwwDir: www });
+
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accepted, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip']] as const) {
+      const reply = await app.inject({ url: '/chunk-BIG.js', headers: { 'accept-encoding': accepted } });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.rawPayload.length).toBeLessThan(script.length / 2);
+      expect(decoders[encoding](reply.rawPayload).toString()).toBe(script);
+    }
+    const plain = await app.inject({ url: '/chunk-BIG.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+
+    const token = await signIn(app);
+    const list = await asUser(app, token, { url: api('/task/list'), headers: { 'accept-encoding': 'br, gzip' } });
+    expect(list.statusCode).toBe(200);
+    expect(list.headers['content-encoding']).toBeUndefined();
+    expect(list.json()).toHaveProperty('task');
+  });
+
+  it('never inflates a compressed request body', async () => {
+    app = await testServer({ wwwDir: builtApp() });
+    const reply = await app.inject({
+      method: 'POST',
+      url: api('/user/authentication'),
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ login: DEMO.email, password: DEMO.password })),
+    });
+    expect(reply.statusCode).toBe(400);
   });
 
   it('serves the privacy-policy page of the website stand-in', async () => {
