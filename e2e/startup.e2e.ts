@@ -32,8 +32,7 @@ test.describe('welcome slides', () => {
     const before = await staticLogo.boundingBox();
 
     release();
-    // The launch may swap in a second, identical welcome screen without a transition: the newest is the one that stays.
-    const appLogo = page.locator('app-startup .logo-large').last();
+    const appLogo = page.locator('app-startup .logo-large');
     await expect(appLogo).toBeVisible();
     const sides = ['x', 'y', 'width', 'height'] as const;
     const farthestSide = async () => {
@@ -43,6 +42,26 @@ test.describe('welcome slides', () => {
     await expect.poll(farthestSide, { message: "the app's logo in place of the static one" }).toBeLessThanOrEqual(1);
     // Once the app's logo is drawn, the static one is gone: it must not show behind the other slides.
     await expect(page.locator('#first-paint')).toHaveCount(0);
+  });
+
+  test('the welcome screen built at launch is the one that stays, not rebuilt once the start is over', async ({ page, device }) => {
+    // Marks the first welcome screen the moment it enters the page.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const first = document.querySelector('app-startup');
+        if (first) {
+          first.setAttribute('data-first', '');
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+
+    // The start sequence has run to its end: the splash screen has been asked to go.
+    await expect.poll(async () => (await device.state()).splashHidden).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('app-startup')).toHaveCount(1);
+    await expect(page.locator('app-startup[data-first]').getByRole('button', { name: 'Connexion' })).toBeVisible();
   });
 
   test('the pager moves through the slides', async ({ page }) => {

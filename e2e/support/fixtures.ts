@@ -156,8 +156,7 @@ export const SAMPLE_PNG = Buffer.from(
 /** Opens the app (optionally at a link's address) and waits until the welcome slides are up. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
-  // The start sequence routes to a fresh welcome screen, then hides the splash: wait for that first, so
-  // that the screen being replaced is gone.
+  // The start sequence ends with the splash going: from then on the welcome screen is the one that stays.
   await page.waitForFunction(
     () => (window as unknown as Partial<DeviceWindow>).vantelDevice?.state().splashHidden === true,
   );

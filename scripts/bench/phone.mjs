@@ -39,9 +39,7 @@ export async function memory(cdp) {
 /** Signs the demo user in from the welcome slides, as a user would. */
 export async function signIn(page, origin) {
   await page.goto(origin);
-  // At launch a fresh welcome screen replaces the first one; the button to press is the one that stays.
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => document.querySelectorAll('app-startup').length === 1);
   await page.locator('app-startup').getByRole('button', { name: 'Connexion' }).click();
   await page.getByLabel('Votre email').fill(DEMO_EMAIL);
   await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);

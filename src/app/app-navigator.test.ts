@@ -15,19 +15,20 @@ class ClosedPage {
 
 /** The parts of Ionic's nav element the navigator drives, recording what it is asked. */
 function fakeNav() {
-  const listeners: Record<string, () => void> = {};
-  let stack: unknown[] = [StartPage];
+  let listeners: { name: string; listener: () => void; once: boolean }[] = [];
+  let stack: { component: unknown; params?: unknown }[] = [{ component: StartPage }];
   const nav = {
     calls: [] as { op: string; page?: unknown; params?: unknown }[],
-    addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
+    addEventListener: (name: string, listener: () => void, options?: { once?: boolean }) =>
+      listeners.push({ name, listener, once: options?.once ?? false }),
     setRoot: vi.fn(async (page: unknown, params: unknown) => {
       nav.calls.push({ op: 'setRoot', page, params });
-      stack = [page];
+      stack = [{ component: page, params }];
       return true;
     }),
     push: vi.fn(async (page: unknown, params: unknown) => {
       nav.calls.push({ op: 'push', page, params });
-      stack.push(page);
+      stack.push({ component: page, params });
       return true;
     }),
     pop: vi.fn(async () => {
@@ -39,8 +40,14 @@ function fakeNav() {
       return true;
     }),
     canGoBack: vi.fn(async () => stack.length > 1),
-    getActive: vi.fn(async () => ({ component: stack.at(-1) })),
-    didChange: () => listeners['ionNavDidChange']?.(),
+    getLength: vi.fn(async () => stack.length),
+    getActive: vi.fn(async () => stack.at(-1)),
+    /** The nav has finished a transition (its first one shows the root page). */
+    didChange: () => {
+      const called = listeners.filter((entry) => entry.name === 'ionNavDidChange');
+      listeners = listeners.filter((entry) => !(entry.name === 'ionNavDidChange' && entry.once));
+      called.forEach((entry) => entry.listener());
+    },
   };
   return nav;
 }
@@ -101,5 +108,38 @@ describe('AppNavigator', () => {
     nav.didChange();
     await vi.waitFor(() => expect(navigator.activePage).toBe('PhoneStartupPage'));
     expect(await navigator.canGoBack()).toBe(false);
+  });
+
+  describe('showing a page alone', () => {
+    beforeEach(() => vi.spyOn(PAGE_REGISTRY.PhoneStartupPage, 'load').mockResolvedValue(StartPage as PageClass));
+
+    it('leaves a stack that already is just that page without parameters, once the nav has shown it', async () => {
+      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+      let done = false;
+      const shown = navigator.showAlone('PhoneStartupPage').then((result) => ((done = true), result));
+
+      await Promise.resolve();
+      expect(done).toBe(false);
+      nav.didChange();
+
+      expect(await shown).toBe(true);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it.each<[string, (n: ReturnType<typeof fakeNav>) => Promise<unknown>]>([
+      ['a page opened over it', (n) => n.push(OpenPage, {})],
+      ['the same page with parameters', (n) => n.setRoot(StartPage, { bindToken: 'B1' })],
+      ['another page alone', (n) => n.setRoot(OpenPage, {})],
+    ])('replaces a stack holding %s', async (_case, change) => {
+      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+      nav.didChange();
+      await change(nav);
+      nav.calls.length = 0;
+
+      expect(await navigator.showAlone('PhoneStartupPage')).toBe(true);
+
+      expect(nav.calls).toEqual([{ op: 'setRoot', page: StartPage, params: {} }]);
+      expect(navigator.activePage).toBe('PhoneStartupPage');
+    });
   });
 });

@@ -11,12 +11,16 @@ export class AppNavigator {
   private readonly _names = new Map<unknown, PageName>();
   private _nav?: HTMLIonNavElement;
   private _activePage?: PageName;
+  private _firstPageShown: Promise<void> = Promise.resolve();
 
   /** Called by the shell once its root view exists; `firstPage` is the page that view shows. */
   attach(nav: HTMLIonNavElement, firstPage: PageName, firstClass: PageClass): void {
     this._nav = nav;
     this._names.set(firstClass, firstPage);
     this._activePage = firstPage;
+    this._firstPageShown = new Promise((resolve) =>
+      nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+    );
     nav.addEventListener('ionNavDidChange', () => void this._readActive());
   }
 
@@ -39,6 +43,23 @@ export class AppNavigator {
     this._activePage = name;
     await this._nav.setRoot(page, params);
     return true;
+  }
+
+  /**
+   * Makes the page, without parameters, the whole stack. A stack that already is just that page without
+   * parameters (as at launch, where the root view opens on it) is left as it is: an identical page would
+   * be built again for nothing.
+   */
+  async showAlone(name: PageName): Promise<boolean> {
+    await this._firstPageShown;
+    const nav = this._nav;
+    if (nav && (await nav.getLength()) === 1) {
+      const view = await nav.getActive();
+      if (view && this._names.get(view.component) === name && isEmpty(view.params)) {
+        return true;
+      }
+    }
+    return this.setRoot(name);
   }
 
   /** Opens the page on top of the stack; false when its entry check refused. */
@@ -81,4 +102,8 @@ export class AppNavigator {
     const view = await this._nav?.getActive();
     this._activePage = view ? this._names.get(view.component) : undefined;
   }
+}
+
+function isEmpty(params: unknown): boolean {
+  return params === undefined || params === null || (typeof params === 'object' && Object.keys(params).length === 0);
 }

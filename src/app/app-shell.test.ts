@@ -49,6 +49,8 @@ class FakeNavigator {
     this.stackDepth = 1;
     return true;
   });
+  /** Recorded as a root without parameters: that is the stack it leaves. */
+  showAlone = vi.fn(async (name: PageName) => this.setRoot(name));
   canGoBack = vi.fn(async () => this.stackDepth > 1);
   pop = vi.fn(async () => {
     this.stackDepth--;
@@ -150,7 +152,7 @@ describe('AppShell', () => {
       expect(translate.use).toHaveBeenCalledWith('fr');
     });
 
-    it('sets a fresh welcome page without parameters and hides the splash 100 ms after it', async () => {
+    it('shows the welcome page alone, without parameters, and hides the splash 100 ms after it', async () => {
       createShell();
       expect(navigator.attach).toHaveBeenCalled();
       platform.becomeReady();

@@ -115,7 +115,7 @@ export class AppShell implements AfterViewInit {
       }
     }
     if (!resume) {
-      await this._navigator.setRoot(this.rootPage);
+      await this._navigator.showAlone(this.rootPage);
     }
   }
 
