@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
+import { inlineFirstPaintLogo } from './inline-first-paint-logo.mjs';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
 const NAMES = ['API_BASE_PATH', 'APP_LANG_DEFAULT', 'APP_VERSION', 'BUILD_NUMBER', 'WEBSITE_BASE_URL', 'DEVICE_OS'];
@@ -50,4 +51,5 @@ if (!index) {
   process.exit(1);
 }
 preloadInitialScripts(dirname(index));
+inlineFirstPaintLogo(dirname(index));
 writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));
