@@ -1,4 +1,18 @@
-import { IDLE_TIMEOUT_MS, loadWhenIdle } from './load-when-idle';
+import { IDLE_TIMEOUT_MS, loadWhenIdle, whenIdle } from './load-when-idle';
+
+describe('work once the browser is idle', () => {
+  it('runs once, when the browser is idle, within the longest wait', () => {
+    let idle: (() => void) | undefined;
+    const requestIdleCallback = vi.fn((callback: () => void) => (idle = callback));
+    const work = vi.fn();
+    whenIdle({ requestIdleCallback } as unknown as Window, work);
+
+    expect(work).not.toHaveBeenCalled();
+    expect(requestIdleCallback).toHaveBeenCalledWith(work, { timeout: IDLE_TIMEOUT_MS });
+    idle!();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('loading code once the browser is idle', () => {
   it('starts the load only when the browser is idle, within the longest wait', () => {

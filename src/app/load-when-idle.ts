@@ -1,5 +1,14 @@
-/** Longest wait for an idle moment before the load starts anyway. */
+/** Longest wait for an idle moment before the work starts anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `work` once the browser is idle, so that it does not hold up the screen being drawn. */
+export function whenIdle(window: Window, work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    window.setTimeout(work);
+  }
+}
 
 /**
  * Starts `load` once the browser is idle, so that code a later screen needs is in before the user reaches
@@ -7,10 +16,5 @@ export const IDLE_TIMEOUT_MS = 2000;
  * code loads it again, and reports a failure of its own.
  */
 export function loadWhenIdle(window: Window, load: () => Promise<unknown>): void {
-  const start = () => void load().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-  } else {
-    window.setTimeout(start);
-  }
+  whenIdle(window, () => void load().catch(() => undefined));
 }

@@ -37,6 +37,8 @@ describe('PhoneStartupPage', () => {
       .click();
   }
 
+  afterEach(() => vi.unstubAllGlobals());
+
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     toasts = [];
@@ -50,6 +52,21 @@ describe('PhoneStartupPage', () => {
         { provide: AppNavigator, useValue: { push: async (name: string, params: Record<string, unknown>) => pushes.push({ name, params }) } },
       ],
     });
+  });
+
+  it('draws the first slide at once and the three others at the next idle moment, with their texts', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const fixture = open();
+    const slides = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('section.slide')];
+    expect(slides().map((slide) => slide.getAttribute('aria-label'))).toEqual(['1 / 4']);
+    expect(fixture.nativeElement.querySelectorAll('.pager button')).toHaveLength(4);
+
+    idle.forEach((callback) => callback());
+    await fixture.whenStable();
+
+    expect(slides().map((slide) => slide.getAttribute('aria-label'))).toEqual(['1 / 4', '2 / 4', '3 / 4', '4 / 4']);
+    expect(slides()[3].querySelector('h2')!.textContent).toBe('WELCOME.SLIDE_3.TITLE_LABEL');
   });
 
   it('without a bind token offers only the login button, which opens the login screen without a token', () => {

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
 import { endFirstPaint } from '../../../app/first-paint';
-import { loadWhenIdle } from '../../../app/load-when-idle';
+import { loadWhenIdle, whenIdle } from '../../../app/load-when-idle';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -41,6 +41,8 @@ export class PhoneStartupPage implements AfterViewInit {
     visual: `assets/imgs/startup_visuel_${n}.svg`,
   }));
   protected readonly slideCount = this.slides.length + 1;
+  /** The slides after the first, which the launch does not wait for. */
+  protected readonly laterSlidesShown = signal(false);
 
   // Ionic's elements themselves, bound through the schema like the shell's `ion-nav`: their Angular wrappers
   // would bring Ionic's Angular layer into the first screen's code and add nothing this screen uses.
@@ -55,14 +57,18 @@ export class PhoneStartupPage implements AfterViewInit {
   error?: AppError;
 
   /**
-   * The app's logo is on screen: the static one of the page can go. Ionic's transitions, gestures and
-   * overlays, which this screen does not use, load next, so that the first push does not wait for them.
+   * The app's logo is on screen: the static one of the page can go. The other slides, out of sight, are
+   * drawn at the next idle moment; then Ionic's transitions, gestures and overlays, which this screen does
+   * not use, load, so that the first push does not wait for them.
    */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
     const window = this._document.defaultView;
     if (window) {
+      whenIdle(window, () => this.laterSlidesShown.set(true));
       loadWhenIdle(window, () => import('@ionic/core/components'));
+    } else {
+      this.laterSlidesShown.set(true);
     }
   }
 
