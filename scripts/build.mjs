@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
+import { hintInitialScripts } from './compile-hints.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
 import { inlineFirstPaintLogo } from './inline-first-paint-logo.mjs';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
@@ -51,5 +52,6 @@ if (!index) {
   process.exit(1);
 }
 preloadInitialScripts(dirname(index));
+hintInitialScripts(dirname(index));
 inlineFirstPaintLogo(dirname(index));
 writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));
