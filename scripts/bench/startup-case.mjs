@@ -5,11 +5,14 @@ import { initialScripts } from '../initial-scripts.mjs';
 import { openPhone } from './phone.mjs';
 import { round, summary } from './stats.mjs';
 
+/** What the page logs once the welcome slides are up. */
+const SLIDES_UP = 'bench: welcome slides up';
+
 /**
  * In the page: stamps the moment the welcome slides are up (the first slide's logo drawn and the login
- * button showing its catalogue text) and keeps the largest contentful paint.
+ * button showing its catalogue text), tells it on the console, and keeps the largest contentful paint.
  */
-function watchStartup() {
+function watchStartup(slidesUpMessage) {
   window.__bench = { lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
@@ -25,6 +28,7 @@ function watchStartup() {
       button.getBoundingClientRect().height > 0;
     if (shown) {
       window.__bench.slidesAt = performance.now();
+      console.debug(slidesUpMessage);
     } else {
       requestAnimationFrame(look);
     }
@@ -50,9 +54,12 @@ export function javascriptSizes(wwwDir) {
 
 async function coldLoad(browser, origin, cpuSlowdown) {
   const { context, page } = await openPhone(browser, { cpuSlowdown });
-  await page.addInitScript(watchStartup);
+  await page.addInitScript(watchStartup, SLIDES_UP);
+  // Waiting on the console, not by polling the page: Playwright's polling puts its own script into the
+  // page, whose compilation would take the main thread in the middle of the launch being measured.
+  const slidesUp = page.waitForEvent('console', { predicate: (message) => message.text() === SLIDES_UP, timeout: 60_000 });
   await page.goto(origin);
-  await page.waitForFunction(() => window.__bench.slidesAt !== undefined, null, { timeout: 60_000 });
+  await slidesUp;
   // The largest paint is final once the page settles; give late candidates a moment.
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => ({
