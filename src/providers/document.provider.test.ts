@@ -13,7 +13,7 @@ import { CACHE, DATA, FakeFileSystem } from '../testing/fake-file-system';
 import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { CameraProvider } from './camera.provider';
 import { downloadName } from './document-names';
-import { DocumentProvider } from './document.provider';
+import { DocumentProvider, LIBRARY_READ_BATCH } from './document.provider';
 import { FilePickerProvider } from './file-picker.provider';
 
 function setup(os: DeviceOs = 'android', signedIn = true) {
@@ -321,6 +321,27 @@ describe('DocumentProvider', () => {
       t.fs.put(DATA, 'readme.txt');
       t.fs.put(DATA, 'photos', null);
       await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
+    });
+
+    it('reads a large library a batch at a time, and lists every file in the order of the directory', async () => {
+      const t = setup();
+      const count = 2 * LIBRARY_READ_BATCH + 50;
+      const names = Array.from({ length: count }, (_, i) => `Document ${String(i).padStart(4, '0')}.pdf`);
+      names.forEach((name) => t.fs.put(DATA, name));
+      let reading = 0;
+      let mostAtOnce = 0;
+      const read = t.fs.metadata.bind(t.fs);
+      vi.spyOn(t.fs, 'metadata').mockImplementation(async (entry) => {
+        mostAtOnce = Math.max(mostAtOnce, ++reading);
+        await new Promise((resolve) => setTimeout(resolve));
+        reading--;
+        return read(entry);
+      });
+
+      const list = await t.docs.getLocalDocumentList();
+
+      expect(list.map((document) => document.name)).toEqual(names);
+      expect(mostAtOnce).toBe(LIBRARY_READ_BATCH);
     });
 
     it('leaves out, and logs, a file whose metadata cannot be read', async () => {

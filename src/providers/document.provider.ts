@@ -24,6 +24,8 @@ export const MAIL_BODY = "Envoyé par l'application Vantel";
 
 /** Attempts to open a document after the first one that the viewer refused. */
 const OPEN_RETRIES = 3;
+/** How many of the library's files are read at once. */
+export const LIBRARY_READ_BATCH = 200;
 
 /**
  * The one component that touches documents: the library (plain files at the root of the data directory),
@@ -60,8 +62,13 @@ export class DocumentProvider {
   async getLocalDocumentList(): Promise<LocalDocument[]> {
     await this._logged(() => this._clearCache());
     const directory = this._fileSystem.dataDirectory;
-    const entries = await this._logged(() => this._fileSystem.list(directory));
-    const documents = await Promise.all(entries.filter((entry) => entry.isFile).map((entry) => this._libraryDocument(entry)));
+    const files = (await this._logged(() => this._fileSystem.list(directory))).filter((entry) => entry.isFile);
+    // A batch at a time: asking for thousands of files at once would hold the screen in one long task.
+    const documents: (LocalDocument | undefined)[] = [];
+    for (let start = 0; start < files.length; start += LIBRARY_READ_BATCH) {
+      const batch = files.slice(start, start + LIBRARY_READ_BATCH);
+      documents.push(...(await Promise.all(batch.map((entry) => this._libraryDocument(entry)))));
+    }
     return documents.filter((document): document is LocalDocument => document !== undefined);
   }
 
