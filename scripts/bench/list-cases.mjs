@@ -126,31 +126,32 @@ const rowsSeen = (page) =>
 async function searchKeystroke(page, list) {
   await page.locator(list.searchSelector).focus();
   await page.waitForTimeout(500);
-  const measuring = page.evaluate(
-    (contentSelector) =>
-      new Promise((resolve) => {
-        let keyAt;
-        const slow = [];
-        new PerformanceObserver((entries) => {
-          for (const entry of entries.getEntries()) if (entry.startTime >= keyAt - 1) slow.push(entry.duration);
-        }).observe({ type: 'event', durationThreshold: 16 });
-        document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
-        // A key that changes nothing is reported as such rather than waited for.
-        setTimeout(() => resolve({ changedMs: NaN, keyAt: keyAt ?? 0, frameMs: NaN }), 10_000);
-        // The list's own rows, not the search field redrawing itself.
-        const observer = new MutationObserver((records) => {
-          if (keyAt === undefined || records.every((record) => record.target.closest?.('ion-searchbar'))) return;
-          observer.disconnect();
-          const changedMs = performance.now() - keyAt;
-          // Event entries arrive after the frame that ends the interaction.
-          setTimeout(() => resolve({ changedMs, keyAt, frameMs: Math.max(0, ...slow) }), 300);
-        });
-        observer.observe(document.querySelector(contentSelector), { childList: true, subtree: true, characterData: true });
-      }),
-    list.contentSelector,
-  );
+  // The watch is in place before the key is pressed: set up in the same call as the press, it could
+  // miss the key and see nothing change.
+  await page.evaluate((contentSelector) => {
+    window.__bench.keystroke = undefined;
+    const done = (figures) => (window.__bench.keystroke = figures);
+    let keyAt;
+    const slow = [];
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) if (entry.startTime >= keyAt - 1) slow.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 });
+    document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true, once: true });
+    // A key that changes nothing is reported as such rather than waited for.
+    setTimeout(() => done({ changedMs: NaN, keyAt: keyAt ?? 0, frameMs: NaN }), 10_000);
+    // The list's own rows, not the search field redrawing itself.
+    const observer = new MutationObserver((records) => {
+      if (keyAt === undefined || records.every((record) => record.target.closest?.('ion-searchbar'))) return;
+      observer.disconnect();
+      const changedMs = performance.now() - keyAt;
+      // Event entries arrive after the frame that ends the interaction.
+      setTimeout(() => done({ changedMs, keyAt, frameMs: Math.max(0, ...slow) }), 300);
+    });
+    observer.observe(document.querySelector(contentSelector), { childList: true, subtree: true, characterData: true });
+  }, list.contentSelector);
   await page.keyboard.press(list.searchKey);
-  const { changedMs, frameMs, keyAt } = await measuring;
+  await page.waitForFunction(() => window.__bench.keystroke !== undefined, null, { timeout: 20_000 });
+  const { changedMs, frameMs, keyAt } = await page.evaluate(() => window.__bench.keystroke);
   return {
     searchKeystrokeMs: changedMs,
     searchKeystrokeFrameMs: frameMs,
