@@ -44,7 +44,7 @@ test.describe('welcome slides', () => {
     await expect(page.locator('#first-paint')).toHaveCount(0);
   });
 
-  test('the welcome screen built at launch is the one that stays, not rebuilt once the start is over', async ({ page, device }) => {
+  test('the welcome screen built at launch is the one that stays, not rebuilt once the start is over', async ({ page }) => {
     // Marks the first welcome screen the moment it enters the page.
     await page.addInitScript(() => {
       new MutationObserver((_changes, observer) => {
@@ -55,10 +55,8 @@ test.describe('welcome slides', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/');
-
-    // The start sequence has run to its end: the splash screen has been asked to go.
-    await expect.poll(async () => (await device.state()).splashHidden).toBe(true);
+    // Opened as every test opens it: until the start sequence has run to its end and hidden the splash.
+    await openApp(page);
     await page.waitForLoadState('networkidle');
     await expect(page.locator('app-startup')).toHaveCount(1);
     await expect(page.locator('app-startup[data-first]').getByRole('button', { name: 'Connexion' })).toBeVisible();
