@@ -3,7 +3,7 @@
 // is in: the list's reply has arrived, or, for a list behind a segment, the segment has been tapped.
 import { memory, openPhone, signIn } from './phone.mjs';
 import { installListProbes, lastReplyEnd, longestTaskSince, scrollThrough } from './list-probes.mjs';
-import { round } from './stats.mjs';
+import { round, summary } from './stats.mjs';
 
 /** About 60 employers, plain numbers and codes mixed, open and done tasks of every kind. */
 export function makeTasks(count) {
@@ -81,7 +81,8 @@ const SAVED = {
   seed: seedLibrary,
   route: '**/app1/document/list',
   reply: () => ({ document: makeDistantDocuments(3) }),
-  searchKey: '7',
+  // Each key changes the list: a digit narrows it, Backspace widens it again.
+  searchKeys: ['7', '3', 'Backspace', 'Backspace', '1', '2', 'Backspace', 'Backspace'],
 };
 
 const TRANSMITTED = {
@@ -123,9 +124,7 @@ const rowsSeen = (page) =>
  * the browser's own measure of the interaction (Event Timing: from the key to the frame that shows its
  * result; the browser reports only those of 16 ms or more, so none means under one frame).
  */
-async function searchKeystroke(page, list) {
-  await page.locator(list.searchSelector).focus();
-  await page.waitForTimeout(500);
+async function oneKeystroke(page, contentSelector, key) {
   // The watch is in place before the key is pressed: set up in the same call as the press, it could
   // miss the key and see nothing change.
   await page.evaluate((contentSelector) => {
@@ -148,14 +147,32 @@ async function searchKeystroke(page, list) {
       setTimeout(() => done({ changedMs, keyAt, frameMs: Math.max(0, ...slow) }), 300);
     });
     observer.observe(document.querySelector(contentSelector), { childList: true, subtree: true, characterData: true });
-  }, list.contentSelector);
-  await page.keyboard.press(list.searchKey);
+  }, contentSelector);
+  await page.keyboard.press(key);
   await page.waitForFunction(() => window.__bench.keystroke !== undefined, null, { timeout: 20_000 });
-  const { changedMs, frameMs, keyAt } = await page.evaluate(() => window.__bench.keystroke);
+  return page.evaluate(() => window.__bench.keystroke);
+}
+
+/**
+ * A few keys typed and erased in the search field, each changing the list: the first (which comes right
+ * after the forced garbage collection of the memory figures), the median and the slowest.
+ */
+async function searchKeystrokes(page, list) {
+  await page.locator(list.searchSelector).focus();
+  await page.waitForTimeout(500);
+  const keys = [];
+  for (const key of list.searchKeys) {
+    keys.push(await oneKeystroke(page, list.contentSelector, key));
+    await page.waitForTimeout(400);
+  }
+  const changed = summary(keys.map((k) => k.changedMs));
   return {
-    searchKeystrokeMs: changedMs,
-    searchKeystrokeFrameMs: frameMs,
-    searchLongestTaskMs: await page.evaluate(longestTaskSince, keyAt),
+    searchKeys: keys.length,
+    searchKeystrokeFirstMs: round(keys[0].changedMs, 1),
+    searchKeystrokeMs: round(changed.median, 1),
+    searchKeystrokeMaxMs: round(changed.max, 1),
+    searchKeystrokeFrameMs: Math.max(...keys.map((k) => k.frameMs)),
+    searchLongestTaskMs: await page.evaluate(longestTaskSince, keys[0].keyAt),
   };
 }
 
@@ -201,7 +218,7 @@ async function measureList(browser, origin, list, count, { scroll }) {
       longestTaskMs: await page.evaluate(longestTaskSince, since),
       ...(await memory(cdp)),
     };
-    if (list.searchKey) Object.assign(figures, await searchKeystroke(page, list));
+    if (list.searchKeys) Object.assign(figures, await searchKeystrokes(page, list));
 
     // Leave the full tab and come back: the list is loaded again on return.
     await tapTab(page, list.otherTab);

@@ -57,7 +57,11 @@ export function printTable(results) {
       if (f.returnMs !== undefined) add(`  leave and return`, `${f.returnMs} ms, longest task ${f.returnLongestTaskMs || '< 50'} ms`);
       if (f.searchKeystrokeMs !== undefined) {
         const frame = f.searchKeystrokeFrameMs ? `${f.searchKeystrokeFrameMs} ms` : 'under 16 ms';
-        add(`  search keystroke`, `list changed after ${f.searchKeystrokeMs} ms; key to painted frame ${frame}`);
+        add(
+          `  search keystrokes`,
+          `list changed after ${f.searchKeystrokeMs} ms median, ${f.searchKeystrokeMaxMs} ms slowest, over ${f.searchKeys} keys` +
+            ` (the first ${f.searchKeystrokeFirstMs} ms); key to painted frame ${frame} at most`,
+        );
       }
       if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
     }
