@@ -47,6 +47,11 @@ export interface FileSystemFailure {
   message: string;
 }
 
+/** Whether a failure is the file system's "not found". */
+export function isNotFound(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as Partial<FileSystemFailure>).code === FileSystemErrorCode.NOT_FOUND;
+}
+
 /**
  * The phone's file system: a private data directory that persists, and a cache directory that the app
  * itself keeps clean. Directories are named by their URL, which ends with "/"; files by a directory and a

@@ -7,7 +7,7 @@ import { reportFailure } from '../api/report-failure';
 import { AppEvents } from '../app/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
-import { FILE_SYSTEM, FileEntry, FileSystemErrorCode, FileSystemFailure } from '../device/file-system.port';
+import { FILE_SYSTEM, FileEntry, isNotFound } from '../device/file-system.port';
 import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
@@ -15,6 +15,7 @@ import { Task } from '../models/task';
 import { CameraProvider } from './camera.provider';
 import { downloadName, extensionOf, plainName } from './document-names';
 import { FilePickerProvider } from './file-picker.provider';
+import { StagingArea } from './staging-area';
 
 /** The only extensions a new document may have; compared exactly, case included. */
 export const ACCEPTED_EXTENSIONS: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg'];
@@ -29,9 +30,9 @@ export const LIBRARY_READ_BATCH = 200;
 
 /**
  * The one component that touches documents: the library (plain files at the root of the data directory),
- * the server's documents, capture, upload and download, the viewer and the e-mail composer. The cache
- * directory's root is the staging area of downloads and captures; it is cleared at fixed moments, but a
- * picked document that a screen still holds is spared until the screen releases it.
+ * the server's documents, capture, upload and download, the viewer and the e-mail composer. Downloads and
+ * captures wait in the staging area (`StagingArea`), which it clears at fixed moments; a picked document
+ * is held there from its capture until the screen releases it.
  *
  * Every failure is logged at error level before it is passed on; nothing is shown to the user.
  */
@@ -45,14 +46,13 @@ export class DocumentProvider {
   private readonly _composer = inject(EMAIL_COMPOSER);
   private readonly _camera = inject(CameraProvider);
   private readonly _filePicker = inject(FilePickerProvider);
+  private readonly _staging = inject(StagingArea);
   private readonly _os = inject(PLATFORM).os;
 
   /** The wait before every attempt to open a document, in milliseconds. */
   private readonly _OPEN_DOC_DELAY = 250;
   /** Set when the viewer accepted a document; the next resume clears the staging area. */
   private _isFileOpened = false;
-  /** Native URLs of the picked documents that screens hold, with how many hold each: no clearing removes them. */
-  private readonly _held = new Map<string, number>();
 
   constructor() {
     this._clearCacheOnResume();
@@ -128,19 +128,13 @@ export class DocumentProvider {
         this._fileSystem.move(this._fixFilePath(captured.nativeURL), captured.name, this._fileSystem.cacheDirectory, name),
       );
     }
-    this._held.set(fileEntry.nativeURL, (this._held.get(fileEntry.nativeURL) ?? 0) + 1);
+    this._staging.hold(fileEntry.nativeURL);
     return { name: fileEntry.name, extension, fileEntry };
   }
 
   /** The screen no longer holds the document: the next clearing may remove its file. Removes nothing itself. */
   releasePickedDocument(picked: PickedDocument): void {
-    const url = picked.fileEntry.nativeURL;
-    const holders = (this._held.get(url) ?? 0) - 1;
-    if (holders > 0) {
-      this._held.set(url, holders);
-    } else {
-      this._held.delete(url);
-    }
+    this._staging.release(picked.fileEntry.nativeURL);
   }
 
   /** Whether the library holds a file of exactly that name. */
@@ -149,7 +143,7 @@ export class DocumentProvider {
       await this._fileSystem.getFile(this._fileSystem.dataDirectory, plainName(name));
       return true;
     } catch (failure) {
-      if (isFileSystemFailure(failure) && failure.code === FileSystemErrorCode.NOT_FOUND) {
+      if (isNotFound(failure)) {
         return false;
       }
       throw logFailure(failure);
@@ -241,26 +235,9 @@ export class DocumentProvider {
     return url.slice(0, url.lastIndexOf('/') + 1);
   }
 
-  /**
-   * Removes every plain file at the root of the cache directory but the held ones, side by side. A file
-   * already gone is no failure: two clearings may overlap (a listing and a resume), and both reach the goal.
-   */
-  private async _clearCache(): Promise<void> {
-    const directory = this._fileSystem.cacheDirectory;
-    const entries = await this._fileSystem.list(directory);
-    const removals = entries
-      .filter((entry) => entry.isFile && !this._held.has(entry.nativeURL))
-      .map((entry) =>
-        this._fileSystem.remove(directory, entry.name).catch((failure: unknown) => {
-          if (!isFileSystemFailure(failure) || failure.code !== FileSystemErrorCode.NOT_FOUND) {
-            throw failure;
-          }
-        }),
-      );
-    const failed = (await Promise.allSettled(removals)).find((outcome) => outcome.status === 'rejected');
-    if (failed) {
-      throw failed.reason;
-    }
+  /** Clears the staging area, sparing the documents that screens hold. */
+  private _clearCache(): Promise<void> {
+    return this._staging.clear();
   }
 
   /** Back from the viewer: the copies it showed are no longer needed. */
@@ -371,10 +348,6 @@ function uriDecoded(url: string): string {
 
 function isEmptyReply(reply: unknown): boolean {
   return reply === null || reply === undefined || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0);
-}
-
-function isFileSystemFailure(failure: unknown): failure is FileSystemFailure {
-  return isRecord(failure) && typeof failure['code'] === 'number';
 }
 
 /** Logs the failure's message at error level and gives it back. */
