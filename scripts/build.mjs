@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
+import { balanceStartChunks } from './balance-start-chunks.mjs';
 import { hintInitialScripts } from './compile-hints.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
 import { inlineFirstPaintLogo } from './inline-first-paint-logo.mjs';
@@ -51,6 +52,7 @@ if (!index) {
   console.error(`No index.html under ${outputPath}`);
   process.exit(1);
 }
+await balanceStartChunks(dirname(index));
 preloadInitialScripts(dirname(index));
 hintInitialScripts(dirname(index));
 inlineFirstPaintLogo(dirname(index));
