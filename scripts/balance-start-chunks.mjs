@@ -82,14 +82,18 @@ export async function balanceStartChunks(wwwDir, { files = START_FILES } = {}) {
     rmSync(`${wwwDir}/${file}.map`, { force: true });
   }
   let entry;
+  // Where each script that was loaded on its own (the entry, a lazy chunk) now is.
+  const moved = new Map();
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     if (chunk.isEntry) entry = chunk.fileName;
+    if (chunk.facadeModuleId) moved.set(chunk.facadeModuleId, chunk.fileName);
     writeFileSync(`${wwwDir}/${chunk.fileName}`, chunk.code);
     if (chunk.map) writeFileSync(`${wwwDir}/${chunk.sourcemapFileName}`, chunk.map.toString());
   }
   // The old files' preloads go; the new first files are preloaded by the step after this one.
   writeFileSync(indexFile, html.replace(MODULE_PRELOAD, '').replace(`src="${entries[0]}"`, `src="${entry}"`));
+  return moved;
 }
 
 /**

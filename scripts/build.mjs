@@ -1,10 +1,11 @@
 // Builds the static app into www/ with the build settings taken from the environment.
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
 import { balanceStartChunks } from './balance-start-chunks.mjs';
+import { browserDeviceScript, preloadBrowserDevice } from './browser-device-preload.mjs';
 import { hintInitialScripts } from './compile-hints.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
 import { inlineFirstPaintLogo } from './inline-first-paint-logo.mjs';
@@ -36,7 +37,8 @@ if (settings.API_BASE_PATH?.endsWith('/')) {
 // The simulated device's controls are for end-to-end tests only.
 settings.DEVICE_TEST_HOOKS = process.env.DEVICE_TEST_HOOKS === '1';
 
-const args = ['build', `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
+// The build's statistics tell which file holds which lazy module; they are read below, then removed.
+const args = ['build', '--stats-json', `--define=__APP_SETTINGS__=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
 const ng = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', ...args], { stdio: 'inherit' });
 if (ng.status !== 0) {
   process.exit(ng.status ?? 1);
@@ -52,8 +54,12 @@ if (!index) {
   console.error(`No index.html under ${outputPath}`);
   process.exit(1);
 }
-await balanceStartChunks(dirname(index));
+const statsFile = join(outputPath, 'stats.json');
+const deviceScript = browserDeviceScript(statsFile);
+rmSync(statsFile);
+const moved = await balanceStartChunks(dirname(index));
 preloadInitialScripts(dirname(index));
+preloadBrowserDevice(dirname(index), moved.get(deviceScript));
 hintInitialScripts(dirname(index));
 inlineFirstPaintLogo(dirname(index));
 writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));
