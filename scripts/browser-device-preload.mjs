@@ -11,7 +11,7 @@ export const BROWSER_DEVICE_MODULE = 'src/device/provide-device.ts';
 
 /** Marks the links that only a browser needs. */
 const MARK = 'data-browser-device';
-const MARKED_LINK = new RegExp(`<link rel="modulepreload" href="[^"]+" ${MARK}>`, 'g');
+const MARKED_LINK = new RegExp(`<link [^>]*\\b${MARK}\\b[^>]*>`, 'g');
 
 /** The file that the build made of the simulated phone's module, read from the build's statistics. */
 export function browserDeviceScript(statsFile) {
@@ -36,7 +36,9 @@ export function preloadBrowserDevice(wwwDir, deviceScript) {
   visit(deviceScript);
   const html = readFileSync(indexFile, 'utf8');
   const entry = `<script src="${entryScripts(wwwDir)[0]}"`;
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${MARK}>`).join('');
+  // Asked for after the page's style and the first screen's scripts: the app needs them only once those
+  // have run, and on a slow network they would otherwise share its bandwidth with them.
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" ${MARK}>`).join('');
   writeFileSync(indexFile, html.replace(entry, links + entry));
 }
 

@@ -1,13 +1,14 @@
 // Builds the static app into www/ with the build settings taken from the environment.
 // Unset variables keep the defaults of src/app/app-settings.ts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { apiBasePathProblem } from './api-base-path.mjs';
 import { balanceStartChunks } from './balance-start-chunks.mjs';
 import { browserDeviceScript, preloadBrowserDevice } from './browser-device-preload.mjs';
 import { hintInitialScripts } from './compile-hints.mjs';
 import { contentSecurityPolicy, writePolicyInto } from './content-security-policy.mjs';
+import { initialScripts } from './initial-scripts.mjs';
 import { inlineFirstPaintLogo } from './inline-first-paint-logo.mjs';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
@@ -60,6 +61,13 @@ rmSync(statsFile);
 const moved = await balanceStartChunks(dirname(index));
 preloadInitialScripts(dirname(index));
 preloadBrowserDevice(dirname(index), moved.get(deviceScript));
+// Angular's table above names the files from before the rebundling.
+const firstScreen = initialScripts(dirname(index));
+const scriptCount = readdirSync(dirname(index)).filter((file) => file.endsWith('.js')).length;
+const firstScreenKiB = firstScreen.reduce((sum, file) => sum + statSync(join(dirname(index), file)).size, 0) / 1024;
+console.log(
+  `Rebundled: the first screen in ${firstScreen.length} files (${firstScreenKiB.toFixed(1)} KiB), ${scriptCount - firstScreen.length} lazy files.`,
+);
 hintInitialScripts(dirname(index));
 inlineFirstPaintLogo(dirname(index));
 writePolicyInto(index, contentSecurityPolicy(settings.API_BASE_PATH ?? defaults.API_BASE_PATH));
