@@ -36,9 +36,9 @@ export function preloadBrowserDevice(wwwDir, deviceScript) {
   visit(deviceScript);
   const html = readFileSync(indexFile, 'utf8');
   const entry = `<script src="${entryScripts(wwwDir)[0]}"`;
-  // Asked for after the page's style and the first screen's scripts: the app needs them only once those
-  // have run, and on a slow network they would otherwise share its bandwidth with them.
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" ${MARK}>`).join('');
+  // At the browser's usual priority for scripts: the start needs them right after the first screen's.
+  // Asked for at low priority, they came later, and the start with them.
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${MARK}>`).join('');
   writeFileSync(indexFile, html.replace(entry, links + entry));
 }
 

@@ -48,8 +48,8 @@ describe("preloading the simulated phone's scripts", () => {
     const html = readFileSync(join(www, 'index.html'), 'utf8');
 
     expect(html).toContain(
-      '<link rel="modulepreload" href="chunk-BROWSER.js" fetchpriority="low" data-browser-device>' +
-        '<link rel="modulepreload" href="chunk-PORT.js" fetchpriority="low" data-browser-device>' +
+      '<link rel="modulepreload" href="chunk-BROWSER.js" data-browser-device>' +
+        '<link rel="modulepreload" href="chunk-PORT.js" data-browser-device>' +
         '<script src="main-A.js" type="module">',
     );
     expect(html).not.toContain('chunk-PHONE.js');

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PHONE_PAGES, stripPhonePage } from './phone-copy-hook.mjs';
 
 const PAGE =
-  '<link rel="modulepreload" href="chunk-START.js"><link rel="modulepreload" href="chunk-BROWSER.js" fetchpriority="low" data-browser-device>' +
+  '<link rel="modulepreload" href="chunk-START.js"><link rel="modulepreload" href="chunk-BROWSER.js" data-browser-device>' +
   '<script src="main-A.js" type="module"></script>';
 
 /** A checkout whose native projects have just received Capacitor's copy of the page. */
