@@ -1,7 +1,8 @@
 // Angular's build splits the first screen's code into some thirty small scripts. Each file costs the
 // browser's main thread its own loading tasks, while one single file would be compiled by one thread
-// alone. This rebundles the built scripts so that the first screen loads from a few files of about the
-// same size, which the browser fetches and compiles side by side. The lazy chunks are rebundled along.
+// alone. This rebundles the built scripts so that the first screen loads from a few files, as even in
+// size as Angular's chunks allow, which the browser fetches and compiles side by side. The lazy chunks
+// are rebundled along.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import { entryScripts, initialScriptsInRunOrder } from './initial-scripts.mjs';
