@@ -26,6 +26,9 @@ export function browserDeviceScript(statsFile) {
 /** Names the simulated phone's script and what it imports statically, the first screen's files aside. */
 export function preloadBrowserDevice(wwwDir, deviceScript) {
   const indexFile = `${wwwDir}/index.html`;
+  if (!deviceScript) {
+    throw new Error(`${wwwDir} has no script of the simulated phone to preload`);
+  }
   const initial = new Set(initialScripts(wwwDir));
   const files = [];
   const visit = (file) => {
@@ -37,7 +40,6 @@ export function preloadBrowserDevice(wwwDir, deviceScript) {
   const html = readFileSync(indexFile, 'utf8');
   const entry = `<script src="${entryScripts(wwwDir)[0]}"`;
   // At the browser's usual priority for scripts: the start needs them right after the first screen's.
-  // Asked for at low priority, they came later, and the start with them.
   const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${MARK}>`).join('');
   writeFileSync(indexFile, html.replace(entry, links + entry));
 }

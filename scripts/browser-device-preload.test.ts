@@ -56,6 +56,10 @@ describe("preloading the simulated phone's scripts", () => {
     expect(html.match(/chunk-START\.js/g)).toHaveLength(1);
   });
 
+  it('fails when the rebundling lost track of the simulated phone', () => {
+    expect(() => preloadBrowserDevice(builtApp(), undefined)).toThrow(/no script of the simulated phone/);
+  });
+
   it("a phone's copy of the page loses those links, and only those", () => {
     const www = builtApp();
     const before = readFileSync(join(www, 'index.html'), 'utf8');
