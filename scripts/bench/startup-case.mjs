@@ -19,8 +19,8 @@ function watchStartup(slidesUpMessage) {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
     const logo = document.querySelector('app-startup .slide-logo img');
-    // Ionic's button in earlier versions, a plain one now.
-    const button = document.querySelector('app-startup ion-footer ion-button, app-startup ion-footer button');
+    // Ionic's button in Ionic's footer in earlier versions, a plain one in a plain footer now.
+    const button = document.querySelector('app-startup ion-footer ion-button, app-startup ion-footer button, app-startup footer button');
     const shown =
       logo?.complete &&
       logo.getBoundingClientRect().width > 0 &&

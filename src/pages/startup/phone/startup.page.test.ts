@@ -24,7 +24,7 @@ describe('PhoneStartupPage', () => {
   }
 
   function footerButtons(fixture: ComponentFixture<PhoneStartupPage>): HTMLElement[] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-footer button')];
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('footer button')];
   }
 
   function buttons(fixture: ComponentFixture<PhoneStartupPage>): string[] {

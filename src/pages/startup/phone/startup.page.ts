@@ -1,6 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../app/app-settings';
@@ -21,7 +19,6 @@ interface PresentationSlide {
 @Component({
   selector: 'app-startup',
   imports: [TranslatePipe, LongPressDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './startup.page.html',
   styleUrl: './startup.page.scss',
 })
@@ -43,13 +40,6 @@ export class PhoneStartupPage implements AfterViewInit {
   protected readonly slideCount = this.slides.length + 1;
   /** The slides after the first, which the launch does not wait for. */
   protected readonly laterSlidesShown = signal(false);
-
-  // Ionic's elements themselves, bound through the schema like the shell's `ion-nav`: their Angular wrappers
-  // would bring Ionic's Angular layer into the first screen's code and add nothing this screen uses.
-  constructor() {
-    defineContent();
-    defineFooter();
-  }
 
   // Navigation parameters: Ionic's nav sets them on the page as given, so `error` is the very record
   // that ended the session and marking it handled is seen by every holder.
