@@ -16,6 +16,16 @@ test.describe('welcome slides', () => {
     await expectAccessible(page, 'welcome slides');
   });
 
+  test("the page's icon is a picture the browser can show", async ({ page }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(new URL(href!, page.url()).href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toContain('image/png');
+    // A PNG file starts with its signature.
+    expect([...(await icon.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
   test('the first slide\'s logo shows before any script runs, where the app then draws its own', async ({ page }) => {
     // Scripts held back: only the page itself can paint.
     let release!: () => void;
