@@ -31,7 +31,7 @@ const QUIT_WINDOW_MS = 1500;
   selector: 'app-root',
   imports: [PageStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-nav #rootNav appPageStack [root]="startPage" /></ion-app>`,
+  template: `<ion-app><ion-nav #rootNav appPageStack launchStack [root]="startPage" /></ion-app>`,
 })
 export class AppShell implements AfterViewInit {
   private readonly _platform = inject(PLATFORM);

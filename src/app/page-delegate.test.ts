@@ -42,14 +42,14 @@ class SamplePage {
 }
 
 describe('PageDelegate', () => {
-  function setup() {
+  function setup(options?: { firstPageAtOnce?: boolean }) {
     SamplePage.created.length = 0;
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const hostInjector = Injector.create({
       providers: [{ provide: HOST_THING, useValue: 'host' }],
       parent: TestBed.inject(Injector),
     });
-    return { delegate: new PageDelegate(hostInjector), container: document.createElement('div') };
+    return { delegate: new PageDelegate(hostInjector, options), container: document.createElement('div') };
   }
 
   const settled = () => TestBed.inject(ApplicationRef).whenStable();
@@ -73,6 +73,30 @@ describe('PageDelegate', () => {
     expect(element.textContent).toBe('0 B9 host');
     // The very record: a page marking it handled is seen by whoever holds it.
     expect(SamplePage.created[0].error).toBe(error);
+  });
+
+  describe('the task a page is created in', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Whether the page is in the container once the promises pending now have run, with no timer fired. */
+    async function createdWithoutTimer(delegate: PageDelegate, container: HTMLElement): Promise<boolean> {
+      let element: HTMLElement | undefined;
+      void delegate.attachViewToDom(container, SamplePage, {}).then((created) => (element = created));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const atOnce = element !== undefined;
+      await vi.runAllTimersAsync();
+      expect(element?.parentElement).toBe(container);
+      return atOnce;
+    }
+
+    it.each([
+      ['a stack', {}, [false, false]],
+      ["the launch's stack", { firstPageAtOnce: true }, [true, false]],
+    ])('%s: its first and second pages', async (_name, options, expected) => {
+      vi.useFakeTimers();
+      const { delegate, container } = setup(options);
+      expect([await createdWithoutTimer(delegate, container), await createdWithoutTimer(delegate, container)]).toEqual(expected);
+    });
   });
 
   it('calls the page\'s method for each of Ionic\'s page events, with its detail, and shows what it changed', async () => {

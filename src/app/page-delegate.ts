@@ -20,10 +20,20 @@ type PageInstance = Record<string, unknown>;
 export class PageDelegate implements FrameworkDelegate {
   private readonly _app: ApplicationRef;
   private readonly _environment: EnvironmentInjector;
+  private _nextPageAtOnce: boolean;
 
-  constructor(private readonly _injector: Injector) {
+  /**
+   * With `firstPageAtOnce`, the stack's first page is created in the task that asks for it: the launch's
+   * stack, whose first page is all there is to draw, and a frame drawn before it would only lay out the
+   * empty shell.
+   */
+  constructor(
+    private readonly _injector: Injector,
+    { firstPageAtOnce = false }: { firstPageAtOnce?: boolean } = {},
+  ) {
     this._app = _injector.get(ApplicationRef);
     this._environment = _injector.get(EnvironmentInjector);
+    this._nextPageAtOnce = firstPageAtOnce;
   }
 
   private readonly _pages = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
@@ -35,8 +45,12 @@ export class PageDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
-    // whatever asked for it (at launch, the start of the whole app), so the phone can draw in between.
-    await new Promise((resolve) => setTimeout(resolve));
+    // whatever asked for it, so the phone can draw in between.
+    if (this._nextPageAtOnce) {
+      this._nextPageAtOnce = false;
+    } else {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     const ref = createComponent(component, { environmentInjector: this._environment, elementInjector: this._injector });
     const page = ref.instance as PageInstance;
     if (params) {
