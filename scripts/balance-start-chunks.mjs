@@ -2,17 +2,23 @@
 // browser's main thread its own loading tasks, while one single file would be compiled by one thread
 // alone. This rebundles the built scripts so that the first screen loads from a few files, as even in
 // size as Angular's chunks allow, which the browser fetches and compiles side by side. The lazy chunks
-// are rebundled along.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// are rebundled along, the smallest of them into one file.
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
-import { entryScripts, initialScriptsInRunOrder } from './initial-scripts.mjs';
+import { entryScripts, initialScriptsInRunOrder, staticImports } from './initial-scripts.mjs';
 
 /** How many files the first screen's scripts are shared out into. */
 export const START_FILES = 3;
 
+/**
+ * Lazy files smaller than this that need nothing but the first screen's code are served as one file: the
+ * request of each costs the browser's main thread more than its bytes do.
+ */
+export const SMALL_FILE_BYTES = 2048;
+
 const MODULE_PRELOAD = /<link rel="modulepreload" href="[^"]+\.js">/g;
 
-export async function balanceStartChunks(wwwDir, { files = START_FILES } = {}) {
+export async function balanceStartChunks(wwwDir, { files = START_FILES, smallFileBytes = SMALL_FILE_BYTES } = {}) {
   const indexFile = `${wwwDir}/index.html`;
   const html = readFileSync(indexFile, 'utf8');
   const entries = entryScripts(wwwDir);
@@ -34,6 +40,14 @@ export async function balanceStartChunks(wwwDir, { files = START_FILES } = {}) {
   order.forEach((file, i) => {
     if (runs[i] !== runs.at(-1)) groupOf.set(file, `start${runs[i]}`);
   });
+  // Importing only the first screen's code, the file of the small ones imports no lazy file and forms
+  // no cycle with them. The first time one of them is needed, the code of all of them runs: in this app
+  // they are definitions (tokens, constants, helpers), which do nothing else when they run.
+  const firstScreen = new Set(order);
+  for (const file of scripts) {
+    if (firstScreen.has(file) || statSync(`${wwwDir}/${file}`).size >= smallFileBytes) continue;
+    if (staticImports(wwwDir, file).every((dep) => firstScreen.has(dep))) groupOf.set(file, 'small');
+  }
 
   const read = new Set();
   const bundle = await rolldown({

@@ -11,7 +11,8 @@ const log = (name: string) => `globalThis.ran.push(${JSON.stringify(name)});`;
 
 /**
  * A built app whose scripts tell the order they run in. P and Q do not import each other: only the
- * entry's import order puts P first. S is shared by the first screen and by the lazy chunk L.
+ * entry's import order puts P first. S is shared by the first screen and by the lazy chunk L. L's small
+ * imports M and N need only the first screen's code; the small T needs the lazy U as well.
  */
 function builtApp(): string {
   const www = mkdtempSync(join(tmpdir(), 'vantel-balance-'));
@@ -25,7 +26,11 @@ function builtApp(): string {
     'chunk-Q.js.map': JSON.stringify({ version: 3, sources: ['q.ts'], names: [], mappings: 'AAAA' }),
     'chunk-R.js': `import{s}from"./chunk-S.js";${log('R')}export function r(){return"r"+s}${pad(2000)}`,
     'chunk-S.js': `${log('S')}export const s="s";${pad(1000)}`,
-    'chunk-L.js': `import{s}from"./chunk-S.js";${log('L')}export const l="l"+s;`,
+    'chunk-L.js': `import{s}from"./chunk-S.js";import{m}from"./chunk-M.js";import{n}from"./chunk-N.js";import{t}from"./chunk-T.js";${log('L')}export const l="l"+s+m+n+t;${pad(3000)}`,
+    'chunk-M.js': `import{s}from"./chunk-S.js";${log('M')}export const m="m"+s;`,
+    'chunk-N.js': `${log('N')}export const n="n";`,
+    'chunk-T.js': `import{u}from"./chunk-U.js";${log('T')}export const t="t"+u;`,
+    'chunk-U.js': `${log('U')}export const u="u";${pad(3000)}`,
     // Node reads the .js files as modules, as the browser does.
     'package.json': '{"type":"module"}',
   };
@@ -51,8 +56,25 @@ describe('balancing the first screen scripts', () => {
 
     expect(initialScripts(balanced)).toHaveLength(2);
     const before = await run(original);
-    expect(before).toEqual({ ran: ['S', 'P', 'Q', 'R', 'main', 'L'], lazy: 'qrsls' });
+    expect(before).toEqual({ ran: ['S', 'P', 'Q', 'R', 'main', 'M', 'N', 'U', 'T', 'L'], lazy: 'qrslsmsntu' });
     expect(await run(balanced)).toEqual(before);
+  });
+
+  it('serves the small lazy files that need only the first screen as one file, and the others as they were', async () => {
+    const www = builtApp();
+    await balanceStartChunks(www, { files: 2 });
+
+    const lazyFiles = readdirSync(www)
+      .filter((file) => file.endsWith('.js') && !initialScripts(www).includes(file))
+      .map((file) => readFileSync(join(www, file), 'utf8'));
+    // The bundler prints the scripts again, with quotes of its own choosing.
+    const runs = (code: string, name: string) => new RegExp(`ran\\.push\\(["'\`]${name}["'\`]\\)`).test(code);
+    const holding = (name: string) => lazyFiles.filter((code) => runs(code, name)).length;
+    const together = (a: string, b: string) => lazyFiles.some((code) => runs(code, a) && runs(code, b));
+    expect(['L', 'M', 'N', 'T', 'U'].map(holding)).toEqual([1, 1, 1, 1, 1]);
+    expect(together('M', 'N')).toBe(true);
+    // T needs the lazy U; L and U are not small. Where they go is the bundler's choice, as before.
+    expect(['T', 'L', 'U'].map((name) => together('M', name))).toEqual([false, false, false]);
   });
 
   it('replaces the old files, their preloads and their maps, and points index.html at the new entry', async () => {
@@ -65,7 +87,7 @@ describe('balancing the first screen scripts', () => {
     expect(entry).toMatch(/^main-.+\.js$/);
     expect(entry).not.toBe('main-A.js');
     const scripts = readdirSync(www).filter((file) => file.endsWith('.js'));
-    expect(scripts.filter((file) => /-[APQRSL]\.js$/.test(file))).toEqual([]);
+    expect(scripts.filter((file) => /-[APQRSLMNTU]\.js$/.test(file))).toEqual([]);
     expect(existsSync(join(www, 'chunk-Q.js.map'))).toBe(false);
     // The map of the file that took Q's code goes back to Q's source.
     const sourcesOf = (map: string): string[] => JSON.parse(readFileSync(join(www, map), 'utf8')).sources;
