@@ -39,7 +39,7 @@ export class CapacitorFileContent implements FileContentPort {
     try {
       for (let start = 0; start === 0 || start < content.size; start += WRITE_CHUNK_BYTES) {
         const data = await base64Of(content.slice(start, start + WRITE_CHUNK_BYTES));
-        await (start === 0 ? this._fs.writeFile({ path: side, data }) : this._fs.appendFile({ path: side, data }));
+        await (start === 0 ? this._fs.writeFile({ path: side, data, recursive: true }) : this._fs.appendFile({ path: side, data }));
       }
       await this._fs.rename({ from: side, to: target });
     } catch (error) {
