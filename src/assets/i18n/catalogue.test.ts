@@ -169,9 +169,40 @@ const FR_TEXTS: readonly [string, string][] = [
   ['A11Y.WELCOME_SLIDE', 'diapositive'],
   ['A11Y.TASK_DONE', 'complétée'],
   ['A11Y.TASK_TO_DO', 'à accomplir'],
+  // The scanner's texts.
+  ['SCAN.TITLE', 'Scanner un document'],
+  ['SCAN.TAKE_PHOTO_BUTTON', 'Prendre une photo'],
+  ['SCAN.FROM_PHOTOS_BUTTON', 'Depuis mes photos'],
+  ['SCAN.MENU_BUTTON', `Autres façons d'ajouter une page`],
+  ['SCAN.ADD_PAGE_BUTTON', 'Ajouter une page'],
+  ['SCAN.FINISH_BUTTON', 'Terminer'],
+  ['SCAN.DELETE_PAGE_BUTTON', 'Supprimer la page'],
+  ['SCAN.MOVE_LEFT_BUTTON', 'Déplacer la page vers la gauche'],
+  ['SCAN.MOVE_RIGHT_BUTTON', 'Déplacer la page vers la droite'],
+  ['SCAN.PAGE_POSITION', 'Page {{page}} sur {{count}}'],
+  ['SCAN.PAGES_LABEL', 'Pages du document'],
+  ['SCAN.LOOK_LABEL', 'Rendu de la page'],
+  ['SCAN.LOOK_COLOR', 'Couleur'],
+  ['SCAN.LOOK_BW', 'Noir et blanc'],
+  ['SCAN.NO_EDGES_HINT', 'Aucun bord détecté : placez les coins'],
+  ['SCAN.CORNER_TOP_LEFT', 'Coin supérieur gauche'],
+  ['SCAN.CORNER_TOP_RIGHT', 'Coin supérieur droit'],
+  ['SCAN.CORNER_BOTTOM_RIGHT', 'Coin inférieur droit'],
+  ['SCAN.CORNER_BOTTOM_LEFT', 'Coin inférieur gauche'],
+  ['SCAN.CORNER_KEYS_HINT', 'Déplacez le coin avec les flèches du clavier'],
+  ['SCAN.EMPTY_LABEL', 'Photographiez la première page du document'],
+  ['SCAN.RESTORED', 'Le scan en cours a été repris'],
+  ['SCAN.ABANDON_TITLE', 'Abandonner le scan ?'],
+  ['SCAN.ABANDON_CANCEL_BUTTON', 'Annuler'],
+  ['SCAN.ABANDON_CONFIRM_BUTTON', 'Abandonner'],
+  ['SCAN.ERROR.CAPTURE', `Impossible d'ajouter cette page`],
+  ['SCAN.ERROR.BUILD', 'Impossible de créer le document'],
 ];
 
-const PLACEHOLDERS = ['appVersion', 'build', 'phone', 'time', 'format', 'size', 'tries'];
+const PLACEHOLDERS = ['appVersion', 'build', 'phone', 'time', 'format', 'size', 'tries', 'page', 'count'];
+
+/** Groups added to the screens' texts: the accessible names and the scanner's. */
+const ADDED_GROUPS = ['A11Y.', 'SCAN.'];
 
 /**
  * Flattens a catalogue into [dotted key, text] pairs in document order.
@@ -191,9 +222,9 @@ const frEntries = flatten(fr);
 const frTexts = new Map(frEntries);
 
 describe('French catalogue', () => {
-  it('holds exactly the 151 texts of the screens and the accessible names, in the expected order and grouping', () => {
+  it('holds exactly the 151 texts of the screens, the accessible names and the scanner\'s texts, in the expected order and grouping', () => {
     expect(frEntries.map(([key]) => key)).toEqual(FR_TEXTS.map(([key]) => key));
-    expect(frEntries.filter(([key]) => !key.startsWith('A11Y.'))).toHaveLength(151);
+    expect(frEntries.filter(([key]) => !ADDED_GROUPS.some((group) => key.startsWith(group)))).toHaveLength(151);
   });
 
   it.each(FR_TEXTS)('%s reads exactly as the screen shows it', (key, text) => {
@@ -245,6 +276,7 @@ describe('French catalogue', () => {
     ['SIGN_DOC_CODE.SMS_CODE_REMAINING_TRIES', { tries: 2 }, 'Il vous reste 2 essais'],
     ['SIGN_DOC_CODE.HEADER', { phone: '0601020304' }, 'Entrez le code de signature que vous venez de recevoir par SMS au 0601020304'],
     ['REGISTER.EDIT_POPUP_PHONE_SUB_TITLE', { phone: '0601020304' }, "Modifiez votre numéro de téléphone '0601020304'"],
+    ['SCAN.PAGE_POSITION', { page: 2, count: 3 }, 'Page 2 sur 3'],
   ])('%s takes in its values through the text service parser', (key, values, expected) => {
     expect(new TranslateDefaultParser().interpolate(frTexts.get(key) ?? '', values)).toBe(expected);
   });
@@ -260,12 +292,22 @@ describe('English catalogue', () => {
     expect(new Map(flatten(en)).get(key)).toBe(text);
   });
 
-  it('holds those four texts and nothing else', () => {
+  it('holds those four texts and the scanner\'s, and nothing else', () => {
     expect(flatten(en).map(([key]) => key)).toEqual([
       'LOGIN.TITLE',
       'LOGIN.ID_INPUT_LABEL',
       'LOGIN.PASS_INPUT_LABEL',
       'LOGIN.FORM_SUBMIT',
+      ...FR_TEXTS.map(([key]) => key).filter((key) => key.startsWith('SCAN.')),
     ]);
+  });
+
+  it('has every scanner text, none empty, with the same placeholders as the French', () => {
+    const english = new Map(flatten(en));
+    for (const [key, text] of frEntries.filter(([key]) => key.startsWith('SCAN.'))) {
+      const placeholders = (value: string) => [...value.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1]);
+      expect(english.get(key)?.trim()).toBeTruthy();
+      expect(placeholders(english.get(key) ?? '')).toEqual(placeholders(text));
+    }
   });
 });
