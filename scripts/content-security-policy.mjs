@@ -16,6 +16,8 @@ export function contentSecurityPolicy(apiBasePath) {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // The scanner's worker is a file of the app (no blob: or data: worker); it runs no WebAssembly.
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     `connect-src 'self' ${apiOrigin}`,
