@@ -37,9 +37,11 @@ export function edgeMap(channel: Channel, textRadius: number): EdgeMap {
       const bl = smooth[i + width - 1];
       const b = smooth[i + width];
       const br = smooth[i + width + 1];
-      gx[i] = tr + 2 * r + br - tl - 2 * l - bl;
-      gy[i] = bl + 2 * b + br - tl - 2 * t - tr;
-      magnitude[i] = Math.hypot(gx[i], gy[i]);
+      const sx = tr + 2 * r + br - tl - 2 * l - bl;
+      const sy = bl + 2 * b + br - tl - 2 * t - tr;
+      gx[i] = sx;
+      gy[i] = sy;
+      magnitude[i] = Math.sqrt(sx * sx + sy * sy);
     }
   }
   const strength = new Float32Array(width * height);
@@ -64,35 +66,49 @@ export function edgeMap(channel: Channel, textRadius: number): EdgeMap {
   return { width, height, strength, direction, strong: percentile(maxima, 0.97), level: smooth };
 }
 
+/** tan(22.5°): slopes within it of an axis count as along that axis. */
+const TAN_22_5 = 0.41421356;
+
 /** The index offset of the neighbour across the edge, the slope's direction rounded to 45°. */
 function neighbourStep(gx: number, gy: number, width: number): number {
-  const angle = Math.atan2(gy, gx);
-  const octant = Math.round(angle / (Math.PI / 4)) & 3;
-  return [1, width + 1, width, width - 1][octant];
+  const ax = Math.abs(gx);
+  const ay = Math.abs(gy);
+  if (ay <= TAN_22_5 * ax) {
+    return 1;
+  }
+  if (ax <= TAN_22_5 * ay) {
+    return width;
+  }
+  return gx * gy > 0 ? width + 1 : width - 1;
 }
 
 /** The largest (or smallest) value within `radius` pixels, in a square, separably. */
 function extreme(source: Float32Array, width: number, height: number, radius: number, largest: boolean): Float32Array {
-  const pick = largest ? Math.max : Math.min;
+  const sign = largest ? 1 : -1;
   const rows = new Float32Array(source.length);
   for (let y = 0; y < height; y++) {
     const row = y * width;
     for (let x = 0; x < width; x++) {
-      let value = source[row + x];
-      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k++) {
-        value = pick(value, source[row + k]);
+      let value = sign * source[row + x];
+      const to = Math.min(width - 1, x + radius);
+      for (let k = Math.max(0, x - radius); k <= to; k++) {
+        const v = sign * source[row + k];
+        if (v > value) value = v;
       }
       rows[row + x] = value;
     }
   }
   const result = new Float32Array(source.length);
   for (let y = 0; y < height; y++) {
+    const from = Math.max(0, y - radius);
+    const to = Math.min(height - 1, y + radius);
     for (let x = 0; x < width; x++) {
       let value = rows[y * width + x];
-      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k++) {
-        value = pick(value, rows[k * width + x]);
+      for (let k = from; k <= to; k++) {
+        const v = rows[k * width + x];
+        if (v > value) value = v;
       }
-      result[y * width + x] = value;
+      result[y * width + x] = sign * value;
     }
   }
   return result;
@@ -100,23 +116,30 @@ function extreme(source: Float32Array, width: number, height: number, radius: nu
 
 /** A 5-tap binomial blur (1 4 6 4 1), separably, with the border pixels repeated. */
 function binomialBlur(source: Float32Array, width: number, height: number): Float32Array {
-  const taps = [1 / 16, 4 / 16, 6 / 16, 4 / 16, 1 / 16];
-  const pass = (input: Float32Array, along: 'x' | 'y'): Float32Array => {
-    const output = new Float32Array(input.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        let sum = 0;
-        for (let k = -2; k <= 2; k++) {
-          const sx = along === 'x' ? Math.min(width - 1, Math.max(0, x + k)) : x;
-          const sy = along === 'y' ? Math.min(height - 1, Math.max(0, y + k)) : y;
-          sum += taps[k + 2] * input[sy * width + sx];
-        }
-        output[y * width + x] = sum;
-      }
+  const across = new Float32Array(source.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      const a = source[row + Math.max(0, x - 2)];
+      const b = source[row + Math.max(0, x - 1)];
+      const c = source[row + x];
+      const d = source[row + Math.min(width - 1, x + 1)];
+      const e = source[row + Math.min(width - 1, x + 2)];
+      across[row + x] = (a + 4 * b + 6 * c + 4 * d + e) / 16;
     }
-    return output;
-  };
-  return pass(pass(source, 'x'), 'y');
+  }
+  const result = new Float32Array(source.length);
+  for (let y = 0; y < height; y++) {
+    const up2 = Math.max(0, y - 2) * width;
+    const up1 = Math.max(0, y - 1) * width;
+    const here = y * width;
+    const down1 = Math.min(height - 1, y + 1) * width;
+    const down2 = Math.min(height - 1, y + 2) * width;
+    for (let x = 0; x < width; x++) {
+      result[here + x] = (across[up2 + x] + 4 * across[up1 + x] + 6 * across[here + x] + 4 * across[down1 + x] + across[down2 + x]) / 16;
+    }
+  }
+  return result;
 }
 
 /** The value below which that fraction of the values lie; 0 for no values. */
