@@ -276,7 +276,7 @@ describe('PhoneDocumentScanPage', () => {
     expect(p.navigator.push).toHaveBeenCalledWith('PhoneDocumentAddPage', {
       action: 'send',
       task: TASK,
-      document: expect.objectContaining({ extension: 'pdf', name: expect.stringMatching(/^Scan du \d\d-\d\d-\d{4} à \d\dh\d\d\.pdf$/) }),
+      scannedDocument: expect.objectContaining({ extension: 'pdf', name: expect.stringMatching(/^Scan du \d\d-\d\d-\d{4} à \d\dh\d\d\.pdf$/) }),
     });
   });
 

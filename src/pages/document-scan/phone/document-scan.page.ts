@@ -205,15 +205,15 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     const building = this._session.build(new Date());
     building.catch(() => undefined);
     await this._loading.show(building);
-    let document;
+    let scannedDocument;
     try {
-      document = await building;
+      scannedDocument = await building;
     } catch (failure) {
       console.error('Document not built', failure);
       void this._toaster.toast('SCAN.ERROR.BUILD');
       return;
     }
-    await this._navigator.push('PhoneDocumentAddPage', { action: this.action, task: this.task, document });
+    await this._navigator.push('PhoneDocumentAddPage', { action: this.action, task: this.task, scannedDocument });
   }
 
   /** Waits for a capture and takes its pictures in; a first capture given up leaves the screen. */
