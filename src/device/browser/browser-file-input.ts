@@ -6,11 +6,6 @@ export interface FileInputOptions {
   capture?: 'environment' | 'user';
 }
 
-/** Like `chooseFile`, where the user may pick several files at once: none when the chooser was closed. */
-export function chooseFiles(document: Document, options: FileInputOptions): Promise<File[]> {
-  return showChooser(document, options, true);
-}
-
 /** Raised when the browser would refuse to show its chooser: it shows one only on a tap of the user. */
 export const NO_USER_TAP_MESSAGE = 'The file chooser opens only right after a tap';
 
@@ -22,11 +17,7 @@ export const NO_USER_TAP_MESSAGE = 'The file chooser opens only right after a ta
  * clicked at once, before any wait. Without it the browser would show nothing and never answer, so that
  * case fails at once instead.
  */
-export async function chooseFile(document: Document, options: FileInputOptions): Promise<File | null> {
-  return (await showChooser(document, options, false))[0] ?? null;
-}
-
-function showChooser(document: Document, options: FileInputOptions, multiple: boolean): Promise<File[]> {
+export function chooseFile(document: Document, options: FileInputOptions): Promise<File | null> {
   const activation = document.defaultView?.navigator.userActivation;
   if (activation && !activation.isActive) {
     return Promise.reject(new Error(NO_USER_TAP_MESSAGE));
@@ -40,14 +31,13 @@ function showChooser(document: Document, options: FileInputOptions, multiple: bo
   if (options.capture) {
     input.setAttribute('capture', options.capture);
   }
-  input.multiple = multiple;
-  return new Promise<File[]>((resolve) => {
-    const settle = (files: File[]) => {
+  return new Promise<File | null>((resolve) => {
+    const settle = (file: File | null) => {
       input.remove();
-      resolve(files);
+      resolve(file);
     };
-    input.addEventListener('change', () => settle([...(input.files ?? [])]), { once: true });
-    input.addEventListener('cancel', () => settle([]), { once: true });
+    input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => settle(null), { once: true });
     // In the page, so that the chooser's answer reaches it in every browser.
     document.body.append(input);
     input.click();
