@@ -45,14 +45,13 @@ describe('BrowserDocumentScanner', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
-  it('offers the gallery with several pictures at once, stored in the order chosen', async () => {
+  it('offers the gallery, not the camera, for a picture', async () => {
     const { scanner } = setup();
     const choice = scanner.choose();
     const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
-    expect(input.multiple).toBe(true);
     expect(input.hasAttribute('capture')).toBe(false);
-    answerChooser([new File(['1'], 'recto.png'), new File(['2'], 'verso.png')]);
-    expect((await choice).pictures.map((p) => p.name)).toEqual(['recto.png', 'verso.png']);
+    answerChooser([new File(['1'], 'recto.png')]);
+    expect((await choice).pictures.map((p) => p.name)).toEqual(['recto.png']);
   });
 
   it('gives no pictures when the chooser is closed', async () => {

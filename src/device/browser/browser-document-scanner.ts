@@ -2,12 +2,12 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { DocumentScannerPort, ScannedPictures } from '../document-scanner.port';
 import { BrowserCaptureStore } from './browser-capture-store';
-import { chooseFile, chooseFiles } from './browser-file-input';
+import { chooseFile } from './browser-file-input';
 
 /**
  * The app's own scanner in the simulated phone: pictures from the browser's file chooser (with `capture`,
- * phone browsers go straight to the camera), stored as they are in the cache directory. The app finds the
- * document's edges itself.
+ * phone browsers go straight to the camera), one at a time, stored as they are in the cache directory. The
+ * app finds the document's edges itself.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserDocumentScanner implements DocumentScannerPort {
@@ -22,7 +22,8 @@ export class BrowserDocumentScanner implements DocumentScannerPort {
   }
 
   async choose(): Promise<ScannedPictures> {
-    return this._stored(await chooseFiles(this._document, { accept: 'image/*' }));
+    const picture = await chooseFile(this._document, { accept: 'image/*' });
+    return this._stored(picture ? [picture] : []);
   }
 
   private async _stored(files: File[]): Promise<ScannedPictures> {
