@@ -171,6 +171,7 @@ const FR_TEXTS: readonly [string, string][] = [
   ['A11Y.TASK_TO_DO', 'à accomplir'],
   // The scanner's texts.
   ['SCAN.TITLE', 'Scanner un document'],
+  ['SCAN.START_BUTTON', 'Scanner un document'],
   ['SCAN.TAKE_PHOTO_BUTTON', 'Prendre une photo'],
   ['SCAN.FROM_PHOTOS_BUTTON', 'Depuis mes photos'],
   ['SCAN.MENU_BUTTON', `Autres façons d'ajouter une page`],
