@@ -1,7 +1,7 @@
 // The scanner's work as the scan screen has it done, in a page of its own: photos of 12 MP go to the scan
 // worker (the app's own, bundled by the bench) as files of the origin's private file system, one page after
 // another, and the PDF of 20 pages is built from the straightened pages' files. Measured by scan-case.mjs.
-import { A4, drawFixture, FixtureSpec } from '../../src/testing/scan-fixtures';
+import { A4, drawFixture, PhotoScene } from '../../src/testing/scan-fixtures';
 import { Quad } from '../../src/scanner/geometry';
 import { PageLook } from '../../src/scanner/page-looks';
 import { PhotoInspection, ScanAnswer, ScanRequest, ScanResult, StraightenedPage } from '../../src/scanner/scan-protocol';
@@ -41,7 +41,7 @@ async function store(name: string, content: Blob): Promise<File> {
   return handle.getFile();
 }
 
-const PHOTOS: FixtureSpec[] = [
+const PHOTOS: PhotoScene[] = [
   { photo: { width: 3000, height: 4000 }, document: A4, roll: -6, pitch: 18, yaw: 8, fill: 0.66, background: 'wood', lighting: 'shadow', seed: 3 },
   { photo: { width: 3000, height: 4000 }, document: A4, roll: 4, pitch: 10, yaw: -5, fill: 0.7, background: 'dark', lighting: 'even', seed: 5 },
 ];
@@ -51,8 +51,8 @@ const scanBench = {
   async prepare(): Promise<{ corners: Quad[]; bytes: number[] }> {
     const corners: Quad[] = [];
     const bytes: number[] = [];
-    for (const [index, spec] of PHOTOS.entries()) {
-      const { image, corners: truth } = drawFixture(spec);
+    for (const [index, scene] of PHOTOS.entries()) {
+      const { image, corners: truth } = drawFixture(scene);
       const canvas = new OffscreenCanvas(image.width, image.height);
       canvas.getContext('2d')!.putImageData(new ImageData(image.data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });

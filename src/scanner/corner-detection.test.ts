@@ -15,8 +15,8 @@ function upright(ratio: number): number {
 }
 
 describe('detectCorners', () => {
-  it.each(DOCUMENT_PHOTOS)('finds the corners of %s within 2 %% of the diagonal, in screen order', (_name, spec) => {
-    const { image, corners } = drawFixture(spec);
+  it.each(DOCUMENT_PHOTOS)('finds the corners of %s within 2 %% of the diagonal, in screen order', (_name, scene) => {
+    const { image, corners } = drawFixture(scene);
     const found = detectCorners(image);
     expect(found).toBeDefined();
     const diagonal = Math.hypot(image.width, image.height);
@@ -27,10 +27,10 @@ describe('detectCorners', () => {
     expect(tr.x - tr.y).toBeGreaterThan(bl.x - bl.y);
   });
 
-  it.each(DOCUMENT_PHOTOS)('reads the proportions of %s within 3 %%', (_name, spec) => {
-    const { image } = drawFixture(spec);
+  it.each(DOCUMENT_PHOTOS)('reads the proportions of %s within 3 %%', (_name, scene) => {
+    const { image } = drawFixture(scene);
     const ratio = documentAspectRatio(detectCorners(image)!, image.width, image.height);
-    const truth = spec.document.width / spec.document.height;
+    const truth = scene.document.width / scene.document.height;
     expect(Math.abs(upright(ratio) / upright(truth) - 1)).toBeLessThan(0.03);
   });
 
@@ -51,8 +51,8 @@ describe('detectCorners', () => {
   });
 
   it('reads a large photo in the same coordinates as a small one', () => {
-    const spec = DOCUMENT_PHOTOS[2][1];
-    const large = drawFixture({ ...spec, photo: { width: 1500, height: 2000 } });
+    const scene = DOCUMENT_PHOTOS[2][1];
+    const large = drawFixture({ ...scene, photo: { width: 1500, height: 2000 } });
     const found = detectCorners(large.image)!;
     expect(worstCornerError(found, large.corners) / Math.hypot(1500, 2000)).toBeLessThan(0.02);
   });

@@ -8,8 +8,8 @@ import { RgbaImage } from './pixels';
 const SHADOWED = DOCUMENT_PHOTOS[2][1];
 
 /** The straightened page of a fixture photo, cut at its true corners. */
-function straightened(spec = SHADOWED, maxLongEdge = 1000): RgbaImage {
-  const { image, corners } = drawFixture(spec);
+function straightened(scene = SHADOWED, maxLongEdge = 1000): RgbaImage {
+  const { image, corners } = drawFixture(scene);
   const { width, height } = straightenedSize(corners, image.width, image.height, maxLongEdge);
   return warpPerspective(image, corners, width, height);
 }

@@ -1,4 +1,4 @@
-import { A4, FixtureSpec, ID_CARD } from './scan-fixtures';
+import { A4, PhotoScene, ID_CARD } from './scan-fixtures';
 
 const LANDSCAPE = { width: 800, height: 600 };
 const PORTRAIT = { width: 600, height: 800 };
@@ -7,7 +7,7 @@ const PORTRAIT = { width: 600, height: 800 };
  * Photos of documents as people take them: square on or tilted, turned, on a dark desk, a wooden table or
  * a light one, in even light, with a shadow over one side, or dim and flat.
  */
-export const DOCUMENT_PHOTOS: readonly [string, FixtureSpec][] = [
+export const DOCUMENT_PHOTOS: readonly [string, PhotoScene][] = [
   ['a page square on, on a dark desk', { photo: PORTRAIT, document: A4, roll: 8, pitch: 0, yaw: 0, fill: 0.8, background: 'dark', lighting: 'even' }],
   ['a page tilted away, on wood', { photo: PORTRAIT, document: A4, roll: -4, pitch: 25, yaw: 0, fill: 0.62, background: 'wood', lighting: 'even' }],
   ['a page turned and tilted, half in shadow', { photo: PORTRAIT, document: A4, roll: -20, pitch: 15, yaw: 10, fill: 0.6, background: 'dark', lighting: 'shadow' }],

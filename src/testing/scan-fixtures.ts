@@ -7,7 +7,7 @@ export type Background = 'dark' | 'wood' | 'light';
 export type Lighting = 'even' | 'shadow' | 'low-contrast';
 
 /** A synthetic photo of a document: a page of text on a table, seen by a phone's camera. */
-export interface FixtureSpec {
+export interface PhotoScene {
   photo: { width: number; height: number };
   /** The document's size on paper, in millimetres (A4 is 210 × 297). */
   document: { width: number; height: number };
@@ -43,23 +43,23 @@ const FOCAL = 0.75;
  * Draws the photo: the document in perspective (a pinhole camera at the photo's centre), with lines of
  * words in dark ink, over the background, under the light, with sensor noise and a slightly soft lens.
  */
-export function drawFixture(spec: FixtureSpec): Fixture {
-  const { width, height } = spec.photo;
-  const toPhoto = documentToPhoto(spec);
+export function drawFixture(scene: PhotoScene): Fixture {
+  const { width, height } = scene.photo;
+  const toPhoto = documentToPhoto(scene);
   const toDocument = homography(
-    rectangle(spec.document.width, spec.document.height).map((p) => project(toPhoto, p)) as unknown as Quad,
-    rectangle(spec.document.width, spec.document.height),
+    rectangle(scene.document.width, scene.document.height).map((p) => project(toPhoto, p)) as unknown as Quad,
+    rectangle(scene.document.width, scene.document.height),
   );
-  const random = mulberry32(spec.seed ?? 7);
-  const ink = spec.ink === 'all' ? () => true : inkRaster(spec.document, wordsOf(spec.document, random));
-  const paper = spec.lighting === 'low-contrast' ? [214, 213, 209] : [243, 241, 236];
+  const random = mulberry32(scene.seed ?? 7);
+  const ink = scene.ink === 'all' ? () => true : inkRaster(scene.document, wordsOf(scene.document, random));
+  const paper = scene.lighting === 'low-contrast' ? [214, 213, 209] : [243, 241, 236];
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const d = project(toDocument, { x: x + 0.5, y: y + 0.5 });
-      const inside = d.x >= 0 && d.y >= 0 && d.x <= spec.document.width && d.y <= spec.document.height;
-      const colour = inside ? (ink(d) ? [38, 40, 52] : paper) : backgroundAt(spec.background, x, y);
-      const light = lightAt(spec.lighting, x / width);
+      const inside = d.x >= 0 && d.y >= 0 && d.x <= scene.document.width && d.y <= scene.document.height;
+      const colour = inside ? (ink(d) ? [38, 40, 52] : paper) : backgroundAt(scene.background, x, y);
+      const light = lightAt(scene.lighting, x / width);
       const o = (y * width + x) * 4;
       for (let c = 0; c < 3; c++) {
         data[o + c] = colour[c] * light + (random() - 0.5) * 12;
@@ -67,25 +67,25 @@ export function drawFixture(spec: FixtureSpec): Fixture {
       data[o + 3] = 255;
     }
   }
-  const corners = rectangle(spec.document.width, spec.document.height).map((p) => project(toPhoto, p));
+  const corners = rectangle(scene.document.width, scene.document.height).map((p) => project(toPhoto, p));
   return { image: { width, height, data: softened(data, width, height) }, corners: corners as unknown as Quad };
 }
 
 /** The document's plane (millimetres) to the photo (pixels, from its top-left edge). */
-function documentToPhoto(spec: FixtureSpec): Homography {
-  const { width, height } = spec.photo;
+function documentToPhoto(scene: PhotoScene): Homography {
+  const { width, height } = scene.photo;
   const f = FOCAL * Math.max(width, height);
   const rad = Math.PI / 180;
   const rotation = multiply(
-    multiply(turnAbout('z', spec.roll * rad), turnAbout('x', spec.pitch * rad)),
-    turnAbout('y', spec.yaw * rad),
+    multiply(turnAbout('z', scene.roll * rad), turnAbout('x', scene.pitch * rad)),
+    turnAbout('y', scene.yaw * rad),
   );
-  const diagonal = Math.hypot(spec.document.width, spec.document.height);
-  const distance = (f * diagonal) / (spec.fill * Math.hypot(width, height));
-  const shift = spec.shift ?? { x: 0, y: 0 };
+  const diagonal = Math.hypot(scene.document.width, scene.document.height);
+  const distance = (f * diagonal) / (scene.fill * Math.hypot(width, height));
+  const shift = scene.shift ?? { x: 0, y: 0 };
   const t = [(shift.x * width * distance) / f, (shift.y * height * distance) / f, distance];
   // A point (X, Y) of the document, centred, goes to K (X r1 + Y r2 + t).
-  const [cx, cy] = [spec.document.width / 2, spec.document.height / 2];
+  const [cx, cy] = [scene.document.width / 2, scene.document.height / 2];
   const h = new Float64Array(9);
   for (let row = 0; row < 3; row++) {
     const r1 = rotation[row][0];
