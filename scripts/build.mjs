@@ -1,5 +1,5 @@
 // Builds the static app into www/ with the build settings taken from the environment.
-// Unset variables keep the defaults of src/app/app-settings.ts.
+// Unset variables keep the defaults of src/core/app-settings.ts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -46,7 +46,7 @@ if (ng.status !== 0) {
 }
 
 // The page's policy names the REST server this build talks to.
-const defaults = JSON.parse(readFileSync('src/app/app-settings.defaults.json', 'utf8'));
+const defaults = JSON.parse(readFileSync('src/core/app-settings.defaults.json', 'utf8'));
 const outputArg = process.argv.slice(2).find((arg) => arg.startsWith('--output-path='));
 const outputPath = outputArg ? outputArg.slice('--output-path='.length) : 'www';
 // Given on the command line, the output path keeps Angular's "browser" folder for the app.

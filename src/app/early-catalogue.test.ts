@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import fr from '../assets/i18n/fr.json';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { EARLY_CATALOGUE_WAIT_MS, provideEarlyCatalogue } from './early-catalogue';
 
 describe('the catalogue read before the first screen', () => {

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from '../core/app-settings';
 
 /** Longest wait for the catalogue before the first screen is drawn anyway, with its keys. */
 export const EARLY_CATALOGUE_WAIT_MS = 1000;

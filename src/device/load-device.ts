@@ -1,4 +1,4 @@
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from '../core/app-settings';
 import { Device } from './device';
 
 /** What Capacitor's native bridge puts on the window of a phone build before the app's scripts run. */

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS } from '../core/app-settings';
 import { BrowserCamera } from './browser/browser-camera';
 import { BrowserDeepLink } from './browser/browser-deep-link';
 import { BrowserDocumentPicker } from './browser/browser-document-picker';

@@ -9,7 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
 import { authInterceptor } from '../api/auth.interceptor';
 import { Configuration } from '../api/configuration';
-import { DialogLayer } from '../app/dialog-layer';
+import { DialogLayer } from '../core/dialog-layer';
 import { provideIonic } from '../app/provide-ionic';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { AppEvents } from '../app/app-events';
-import { DeviceOs } from '../app/app-settings';
+import { AppEvents } from '../core/app-events';
+import { DeviceOs } from '../core/app-settings';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';

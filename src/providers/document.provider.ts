@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
 import { reportFailure } from '../api/report-failure';
-import { AppEvents } from '../app/app-events';
+import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry, isNotFound } from '../device/file-system.port';

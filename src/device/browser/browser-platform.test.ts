@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/app-settings';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, fromEvent, filter, map, merge } from 'rxjs';
-import { APP_SETTINGS, DeviceOs } from '../../app/app-settings';
+import { APP_SETTINGS, DeviceOs } from '../../core/app-settings';
 import { documentReady } from '../document-ready';
 import { PlatformPort } from '../platform.port';
 import { BrowserFileOpener } from './browser-file-opener';

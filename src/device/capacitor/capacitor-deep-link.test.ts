@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/app-settings';
 import { FakePluginEvents } from '../../testing/fake-plugin-events';
 import { APP_PLUGIN } from './capacitor-plugins';
 import { CapacitorDeepLink, RESUME_LINK_WAIT_MS } from './capacitor-deep-link';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FILE_SYSTEM, FileEntry, FileMetadata } from '../../../device/file-system.port';
 import { DocumentSource, LocalDocument, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';

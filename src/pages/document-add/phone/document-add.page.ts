@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';

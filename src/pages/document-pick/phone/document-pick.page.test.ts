@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { BehaviorSubject } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FileEntry } from '../../../device/file-system.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { AuthState } from '../../../models/auth-state';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActionSheetButton, AlertButton } from '@ionic/angular';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { FileEntry } from '../../../device/file-system.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { add, camera, copy, images } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';

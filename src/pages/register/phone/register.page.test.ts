@@ -1,4 +1,4 @@
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../core/app-settings';
 import { SYSTEM_BROWSER } from '../../../device/system-browser.port';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/app-navigator';
-import { APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS } from '../../../core/app-settings';
 import { NavParamsMap } from '../../../app/page-registry';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../core/app-settings';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
 import { Toaster } from '../../../providers/toaster';

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
-import { APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS } from '../../../core/app-settings';
 import { endFirstPaint } from '../../../app/first-paint';
 import { loadWhenIdle, whenIdle } from '../../../app/load-when-idle';
 import { LongPressDirective } from '../../../components/long-press.directive';

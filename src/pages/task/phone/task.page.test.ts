@@ -7,9 +7,9 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
-import { DeviceOs } from '../../../app/app-settings';
+import { DeviceOs } from '../../../core/app-settings';
 import fr from '../../../assets/i18n/fr.json';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';

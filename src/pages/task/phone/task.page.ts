@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, copy, document, images, radioButtonOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../../app/auth-guard-page';
 import { NavParamsMap, PageName } from '../../../app/page-registry';
