@@ -18,7 +18,7 @@ import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { AppShell } from './app-shell';
 import { DialogLayer } from '../core/dialog-layer';
 import { PageName } from './page-registry';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 
 /** A phone whose notifications and buttons the test drives. */
 class FakePlatform implements PlatformPort {

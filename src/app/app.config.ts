@@ -4,8 +4,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApiHttp } from '../api/provide-api-http';
 import { Device } from '../device/device';
 import { provideAppErrorHandling } from './app-error-handler';
-import { provideEarlyCatalogue } from './early-catalogue';
-import { provideIonic } from './provide-ionic';
+import { provideEarlyCatalogue } from '../startup/early-catalogue';
+import { provideIonic } from '../startup/provide-ionic';
 
 /** The app's providers on the device picked at start (see `loadDevice`). */
 export function appConfig(device: Device): ApplicationConfig {

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DialogLayer } from './dialog-layer';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 
 /** Ionic's own overlays, as the screens open them. */
 describe('DialogLayer', () => {

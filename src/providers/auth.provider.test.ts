@@ -10,7 +10,7 @@ import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
 import { authInterceptor } from '../api/auth.interceptor';
 import { Configuration } from '../api/configuration';
 import { DialogLayer } from '../core/dialog-layer';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';
 import { ErrorCode } from '../models/error-code';

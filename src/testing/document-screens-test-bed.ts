@@ -7,7 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppNavigator } from '../app/app-navigator';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 import fr from '../assets/i18n/fr.json';
 import { AuthProvider } from '../providers/auth.provider';
 import { DocumentProvider } from '../providers/document.provider';

@@ -4,7 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppNavigator } from '../../../app/app-navigator';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
-import { provideIonic } from '../../../app/provide-ionic';
+import { provideIonic } from '../../../startup/provide-ionic';
 import { PageStackDirective } from '../../../components/page-stack.directive';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
-import { provideIonic } from '../../../app/provide-ionic';
+import { provideIonic } from '../../../startup/provide-ionic';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
