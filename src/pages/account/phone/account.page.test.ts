@@ -7,7 +7,7 @@ import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { UserProvider } from '../../../providers/user.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { PhoneAccountPage } from './account.page';
 

@@ -9,7 +9,7 @@ import { PageStackDirective } from '../../../components/page-stack.directive';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { DashboardTabs } from './dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 
 /** A tab screen that only names itself and can reach the dashboard. */
 @Component({ selector: 'app-tab-stand-in', template: `<p>tab</p>` })

@@ -7,7 +7,7 @@ import { provideIonic } from '../../../startup/provide-ionic';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
-import { DashboardTabs } from './dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDashboardPage } from './dashboard.page';
 
 /** What each stand-in tab screen went through, by page name. */

@@ -7,7 +7,7 @@ import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { FileEntry } from '../../../device/file-system.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { ShownAlert, configureDocumentScreenTestBed, deferred, settle } from '../../../testing/document-screens-test-bed';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDocumentsPage } from './documents.page';
 import { FakeEndObserver } from '../../../testing/fake-end-observer';
 

@@ -20,7 +20,7 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { Toaster } from '../../../providers/toaster';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneTaskPage } from './task.page';
 import { FakeEndObserver } from '../../../testing/fake-end-observer';
 

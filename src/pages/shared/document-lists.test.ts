@@ -1,4 +1,4 @@
-import { DistantDocument, LocalDocument } from '../../../models/documents';
+import { DistantDocument, LocalDocument } from '../../models/documents';
 import { matching, sortByName, withGroupDividers } from './document-lists';
 
 const local = (name: string) => ({ name }) as LocalDocument;

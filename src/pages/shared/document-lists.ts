@@ -1,4 +1,4 @@
-import { DistantDocument, LocalDocument } from '../../../models/documents';
+import { DistantDocument, LocalDocument } from '../../models/documents';
 
 /** A transmitted document as the list shows it: the group divider that comes before it, if one is due. */
 export interface ReceivedRow {

@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthState } from '../models/auth-state';
-import { AuthProvider } from '../providers/auth.provider';
+import { AuthState } from '../../models/auth-state';
+import { AuthProvider } from '../../providers/auth.provider';
 import { AuthGuardPage } from './auth-guard-page';
 
 class PlainPage extends AuthGuardPage {

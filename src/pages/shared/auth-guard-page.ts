@@ -1,6 +1,6 @@
 import { Injector, inject } from '@angular/core';
 
-import { AuthProvider } from '../providers/auth.provider';
+import { AuthProvider } from '../../providers/auth.provider';
 
 /**
  * Base of the screens that need a signed-in user. The navigator asks `canEnter` of the page class before it

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FileEntry } from '../../../device/file-system.port';
-import { Task } from '../../../models/task';
-import { DocumentProvider } from '../../../providers/document.provider';
-import { Toaster } from '../../../providers/toaster';
+import { FileEntry } from '../../device/file-system.port';
+import { Task } from '../../models/task';
+import { DocumentProvider } from '../../providers/document.provider';
+import { Toaster } from '../../providers/toaster';
 
 /** Sends a document's file to an upload task, telling the user when it does not go. */
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FileEntry } from '../../../device/file-system.port';
-import { Task } from '../../../models/task';
-import { DocumentProvider } from '../../../providers/document.provider';
-import { Toaster } from '../../../providers/toaster';
+import { FileEntry } from '../../device/file-system.port';
+import { Task } from '../../models/task';
+import { DocumentProvider } from '../../providers/document.provider';
+import { Toaster } from '../../providers/toaster';
 import { TaskUpload } from './task-upload';
 
 const FILE = { name: 'RIB.pdf', nativeURL: 'file:///data/RIB.pdf', internalURL: 'fs://data/RIB.pdf', isFile: true } as FileEntry;

@@ -4,7 +4,7 @@ import { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import fr from '../../../assets/i18n/fr.json';
+import fr from '../../assets/i18n/fr.json';
 import { RenameAlert } from './rename-alert';
 
 function setup() {
