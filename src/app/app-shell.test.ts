@@ -17,7 +17,7 @@ import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { AppShell } from './app-shell';
 import { DialogLayer } from '../core/dialog-layer';
-import { PageName } from './page-registry';
+import { PageName } from './page-names';
 import { provideIonic } from '../startup/provide-ionic';
 
 /** A phone whose notifications and buttons the test drives. */

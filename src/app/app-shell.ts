@@ -14,7 +14,7 @@ import { AppEvents } from '../core/app-events';
 import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS } from '../core/app-settings';
 import { DialogLayer } from '../core/dialog-layer';
-import { PageName } from './page-registry';
+import { PageName } from './page-names';
 
 /** Time after the deep-link routing before the splash screen goes. */
 const SPLASH_DELAY_MS = 100;

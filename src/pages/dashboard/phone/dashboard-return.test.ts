@@ -3,13 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppNavigator } from '../../../app/app-navigator';
-import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
 import { provideIonic } from '../../../startup/provide-ionic';
 import { PageStackDirective } from '../../../components/page-stack.directive';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
+import { provideStandInPages } from '../../../testing/stand-in-pages';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { PhoneDashboardPage } from './dashboard.page';
 
 /** A tab screen that only names itself and can reach the dashboard. */
 @Component({ selector: 'app-tab-stand-in', template: `<p>tab</p>` })
@@ -35,24 +36,24 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   }
 }
 
-afterEach(() => vi.restoreAllMocks());
-
 describe('PhoneDashboardPage on the root stack', () => {
   it.each([
     [0, 'docs'],
     [2, 'account'],
   ])('after a page pushed from tab %i returns, tab %s is still the one shown', async (index, segment) => {
-    const tabPages: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
-    for (const name of tabPages) {
-      vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(TabStandIn);
-    }
-    vi.spyOn(PAGE_REGISTRY.PhoneDocumentAddPage, 'load').mockResolvedValue(PushedStandIn);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideIonic({ mode: 'md', animated: false }),
         provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
         { provide: AuthProvider, useValue: { authState: new BehaviorSubject<AuthState>({ isConnected: true }) } },
+        provideStandInPages({
+          PhoneDashboardPage,
+          PhoneDocumentsPage: TabStandIn,
+          PhoneTaskPage: TabStandIn,
+          PhoneAccountPage: TabStandIn,
+          PhoneDocumentAddPage: PushedStandIn,
+        }),
       ],
     });
     TestBed.inject(TranslateService).setTranslation('fr', fr);

@@ -2,12 +2,13 @@ import { Component, Directive, Injector, inject, provideZonelessChangeDetection 
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
+import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
 import { provideIonic } from '../../../startup/provide-ionic';
 import fr from '../../../assets/i18n/fr.json';
 import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { provideStandInPages } from '../../../testing/stand-in-pages';
 import { PhoneDashboardPage } from './dashboard.page';
 
 /** What each stand-in tab screen went through, by page name. */
@@ -52,8 +53,6 @@ class AccountStandIn extends StandInPage {
   readonly name: PageName = 'PhoneAccountPage';
 }
 
-const STAND_INS = [DocsStandIn, TaskStandIn, AccountStandIn];
-
 const TAB_PAGES: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
 
 /** Waits until the stacks have settled (loading, creating, transitions). */
@@ -69,7 +68,6 @@ function setUp(isConnected = true) {
   for (const name of Object.keys(seen)) {
     delete seen[name];
   }
-  const loads = TAB_PAGES.map((name) => vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(STAND_INS[TAB_PAGES.indexOf(name)]));
   const auth = { authState: new BehaviorSubject<AuthState>({ isConnected }) };
   TestBed.configureTestingModule({
     providers: [
@@ -77,10 +75,12 @@ function setUp(isConnected = true) {
       provideIonic({ mode: 'md', animated: false }),
       provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
       { provide: AuthProvider, useValue: auth },
+      provideStandInPages({ PhoneDocumentsPage: DocsStandIn, PhoneTaskPage: TaskStandIn, PhoneAccountPage: AccountStandIn }),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('fr', fr);
-  return { loads, auth };
+  const registry = TestBed.inject(PAGE_REGISTRY);
+  return { loads: TAB_PAGES.map((name) => registry[name].load), auth };
 }
 
 function create() {

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { AppNavigator } from '../../../app/app-navigator';
-import { PageClass, PageName } from '../../../app/page-registry';
+import { PageClass, PageName } from '../../../app/page-names';
 import { PageStackDirective } from '../../../components/page-stack.directive';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../core/app-settings';
-import { NavParamsMap } from '../../../app/page-registry';
+import { NavParamsMap } from '../../../app/page-names';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { SYSTEM_BROWSER } from '../../../device/system-browser.port';

@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
-import { NavParamsMap, PageName } from '../../../app/page-registry';
+import { NavParamsMap, PageName } from '../../../app/page-names';
 import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { ShownRows } from '../../../components/shown-rows';
