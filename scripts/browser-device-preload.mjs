@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { entryScripts, initialScripts, staticImports } from './initial-scripts.mjs';
 
 /** The module of the simulated phone, the one `loadDevice` imports in a browser. */
-export const BROWSER_DEVICE_MODULE = 'src/device/provide-device.ts';
+export const BROWSER_DEVICE_MODULE = 'src/device/browser/browser-device.ts';
 
 /** Marks the links that only a browser needs. */
 const MARK = 'data-browser-device';

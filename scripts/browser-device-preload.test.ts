@@ -31,7 +31,7 @@ describe("preloading the simulated phone's scripts", () => {
       JSON.stringify({
         outputs: {
           'chunk-PHONE.js': { entryPoint: 'src/device/capacitor/capacitor-device.ts' },
-          'chunk-BROWSER.js': { entryPoint: 'src/device/provide-device.ts' },
+          'chunk-BROWSER.js': { entryPoint: 'src/device/browser/browser-device.ts' },
           'chunk-PORT.js': {},
         },
       }),
@@ -39,7 +39,7 @@ describe("preloading the simulated phone's scripts", () => {
     expect(browserDeviceScript(stats)).toBe('chunk-BROWSER.js');
 
     writeFileSync(stats, JSON.stringify({ outputs: { 'chunk-PHONE.js': { entryPoint: 'src/device/capacitor/capacitor-device.ts' } } }));
-    expect(() => browserDeviceScript(stats)).toThrow(/src\/device\/provide-device\.ts/);
+    expect(() => browserDeviceScript(stats)).toThrow(/src\/device\/browser\/browser-device\.ts/);
   });
 
   it('names it and what it imports beside the first screen, before the entry, marked as for a browser only', () => {

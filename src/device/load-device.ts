@@ -16,6 +16,6 @@ export async function loadDevice(window: Window, settings: AppSettings): Promise
     const { capacitorDevice } = await import('./capacitor/capacitor-device');
     return capacitorDevice(bridge.getPlatform?.());
   }
-  const { provideBrowserDevice } = await import('./provide-device');
+  const { provideBrowserDevice } = await import('./browser/browser-device');
   return { os: settings.DEVICE_OS, providers: provideBrowserDevice() };
 }
