@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApiHttp } from '../api/provide-api-http';
+import { provideTexts } from '../core/provide-texts';
 import { Device } from '../device/device';
 import { provideEarlyCatalogue } from '../startup/early-catalogue';
 import { provideIonic } from '../startup/provide-ionic';
@@ -26,9 +25,7 @@ export function appConfig(device: Device): ApplicationConfig {
       { provide: PAGE_REGISTRY, useValue: APP_PAGES },
       provideApiHttp(),
       provideAppErrorHandling(),
-      provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      }),
+      provideTexts(),
       provideEarlyCatalogue(),
       device.providers,
     ],

@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService } from '@ngx-translate/core';
 import fr from '../assets/i18n/fr.json';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
+import { provideTexts } from '../core/provide-texts';
 import { EARLY_CATALOGUE_WAIT_MS, provideEarlyCatalogue } from './early-catalogue';
 
 describe('the catalogue read before the first screen', () => {
@@ -18,7 +18,7 @@ describe('the catalogue read before the first screen', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+        provideTexts(),
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, APP_LANG_DEFAULT: 'fr' } },
         provideEarlyCatalogue(),
       ],
