@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
+import { AppService } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
 import { reportFailure } from '../api/report-failure';
+import { TransferRoutes } from '../api/transfer-routes';
 import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
@@ -39,6 +40,7 @@ export const LIBRARY_READ_BATCH = 200;
 @Injectable({ providedIn: 'root' })
 export class DocumentProvider {
   private readonly _api = inject(AppService);
+  private readonly _routes = inject(TransferRoutes);
   private readonly _events = inject(AppEvents);
   private readonly _fileSystem = inject(FILE_SYSTEM);
   private readonly _transfer = inject(FILE_TRANSFER);
@@ -197,13 +199,13 @@ export class DocumentProvider {
 
   /** Downloads the server document into the staging area and opens the copy in the viewer. */
   async getDocument(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     await this._openDocument(copy.nativeURL, document.mimetype);
   }
 
   /** Downloads the server document and opens the composer with the copy attached. */
   async sendDocumentByMail(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     await this._sendDocumentByMail(copy);
   }
 
@@ -214,19 +216,18 @@ export class DocumentProvider {
    */
   async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
     const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
-    const url = `${this._api.basePath}/app1/task/${encodeURIComponent(taskUuid)}/upload/`;
     return this._logged(async () =>
       this._transfer.upload(
-        url,
+        this._routes.taskUpload(taskUuid),
         { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
-        this._authorization(),
+        this._routes.authorization(),
       ),
     );
   }
 
   /** Downloads the server document and uploads the copy to the task. */
   async sendDocumentWithTask(document: DistantDocument, task: Pick<Task, 'uuid'>): Promise<UploadResult> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     return this.uploadDocument(task.uuid, copy);
   }
 
@@ -270,7 +271,7 @@ export class DocumentProvider {
   /** Clears the staging area, then downloads into it with the session token. */
   private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
     await this._logged(() => this._clearCache());
-    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._authorization()));
+    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization()));
   }
 
   /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */
@@ -282,20 +283,6 @@ export class DocumentProvider {
     await this._logged(() =>
       this._composer.open({ to: [], cc: [], bcc: [], subject: entry.name, body: MAIL_BODY, isHtml: true, attachments: [attachment] }),
     );
-  }
-
-  /** The download route of a server document; the id is one path segment, whatever it holds. */
-  private _documentUrl(document: DistantDocument): string {
-    return `${this._api.basePath}/app1/document/${encodeURIComponent(String(document.id))}`;
-  }
-
-  /** The header of file transfers; without a session nothing is sent. */
-  private _authorization(): Record<string, string> {
-    const token = this._api.configuration.apiKeys?.['bearer'];
-    if (!token) {
-      throw new Error(NO_SESSION_MESSAGE);
-    }
-    return { Authorization: `Bearer ${token}` };
   }
 
   private async _libraryDocument(entry: FileEntry): Promise<LocalDocument | undefined> {
