@@ -13,7 +13,8 @@ import { CACHE, DATA, FakeFileSystem } from '../testing/fake-file-system';
 import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { CameraProvider } from './camera.provider';
 import { downloadName } from './document-names';
-import { DocumentProvider, LIBRARY_READ_BATCH } from './document.provider';
+import { DocumentProvider } from './document.provider';
+import { LIBRARY_READ_BATCH } from './library';
 import { FilePickerProvider } from './file-picker.provider';
 
 function setup(os: DeviceOs = 'android', signedIn = true) {
