@@ -1,24 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FileEntry } from '../../device/file-system.port';
 import { Task } from '../../models/task';
 import { DocumentProvider } from '../../providers/document.provider';
-import { Toaster } from '../../providers/toaster';
+import { configureScreenTestBed } from '../../testing/screen-test-bed';
 import { TaskUpload } from './task-upload';
 
 const FILE = { name: 'RIB.pdf', nativeURL: 'file:///data/RIB.pdf', internalURL: 'fs://data/RIB.pdf', isFile: true } as FileEntry;
 
 function setup() {
   const documents = { uploadDocument: vi.fn(async (_uuid: string, _file: FileEntry) => ({})) };
-  const toaster = { toast: vi.fn(async (_key: string) => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: DocumentProvider, useValue: documents },
-      { provide: Toaster, useValue: toaster },
-    ],
-  });
+  const { toaster } = configureScreenTestBed({ providers: [{ provide: DocumentProvider, useValue: documents }] });
   return { upload: TestBed.inject(TaskUpload), documents, toaster };
 }
 

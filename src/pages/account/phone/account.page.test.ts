@@ -20,11 +20,13 @@ function setUp({ realUser = false } = {}) {
   };
   const user = { getUserInfos: vi.fn().mockResolvedValue({ email: 'jean@example.fr', mobile: '0612345678' }) };
   const tabs = { select: vi.fn() };
-  const { toaster, loading } = configureScreenTestBed([
-    { provide: AuthProvider, useValue: auth },
-    ...(realUser ? restTestProviders() : [{ provide: UserProvider, useValue: user }]),
-    { provide: DashboardTabs, useValue: tabs },
-  ]);
+  const { toaster, loading } = configureScreenTestBed({
+    providers: [
+      { provide: AuthProvider, useValue: auth },
+      ...(realUser ? restTestProviders() : [{ provide: UserProvider, useValue: user }]),
+      { provide: DashboardTabs, useValue: tabs },
+    ],
+  });
   const fixture = createScreen(PhoneAccountPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;

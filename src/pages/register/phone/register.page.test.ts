@@ -21,11 +21,13 @@ function setUp() {
     bindUser: vi.fn().mockResolvedValue(undefined),
   };
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
-  const { toaster, loading, navigator } = configureScreenTestBed([
-    { provide: AuthProvider, useValue: auth },
-    { provide: SYSTEM_BROWSER, useValue: browser },
-    { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
-  ]);
+  const { toaster, loading, navigator } = configureScreenTestBed({
+    providers: [
+      { provide: AuthProvider, useValue: auth },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
+    ],
+  });
   const fixture = createScreen(PhoneRegisterPage, { bindToken: 'bind-1' });
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
