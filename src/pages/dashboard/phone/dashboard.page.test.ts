@@ -1,4 +1,4 @@
-import { Component, Directive, Injector, inject } from '@angular/core';
+import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
 import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
@@ -11,7 +11,7 @@ const seen: Record<string, string[]> = {};
 const tabsOf: Record<string, DashboardTabs> = {};
 
 @Directive()
-abstract class StandInPage {
+abstract class StandInPage implements OnInit {
   abstract readonly name: PageName;
   readonly tabs = inject(DashboardTabs);
   ngOnInit(): void {
