@@ -46,7 +46,7 @@ const CLOSE: Style = {
  * what lies beneath can be neither reached nor read; once removed, the focus goes back where it was.
  */
 export class FullScreenView implements ForegroundView {
-  readonly root: HTMLElement;
+  private readonly _root: HTMLElement;
   readonly bar: HTMLElement;
   readonly layer: number;
   private readonly _close: HTMLButtonElement;
@@ -68,17 +68,17 @@ export class FullScreenView implements ForegroundView {
     }
     this._opener = opener;
 
-    this.root = _document.createElement('div');
-    this.root.className = className;
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', label);
-    Object.assign(this.root.style, ROOT, {
+    this._root = _document.createElement('div');
+    this._root.className = className;
+    this._root.setAttribute('role', 'dialog');
+    this._root.setAttribute('aria-modal', 'true');
+    this._root.setAttribute('aria-label', label);
+    Object.assign(this._root.style, ROOT, {
       zIndex: String(_options.layer),
       flexDirection: _options.barAtBottom ? 'column-reverse' : 'column',
     }, look.root);
     if (_options.closeOnEscape) {
-      this.root.addEventListener('keydown', (event) => {
+      this._root.addEventListener('keydown', (event) => {
         if (event.key === 'Escape') {
           _options.onClose();
         }
@@ -101,14 +101,14 @@ export class FullScreenView implements ForegroundView {
 
   /** Shows the view with this content under its bar; the focus goes to the close button. */
   show(content: HTMLElement): void {
-    this.root.append(this.bar, content);
+    this._root.append(this.bar, content);
     for (const sibling of Array.from(this._document.body.children)) {
       if (sibling instanceof HTMLElement && !sibling.inert) {
         sibling.inert = true;
         this._madeInert.push(sibling);
       }
     }
-    this._document.body.append(this.root);
+    this._document.body.append(this._root);
     this._leaveForeground = this._foreground.add(this);
     this._close.focus();
   }
@@ -120,7 +120,7 @@ export class FullScreenView implements ForegroundView {
   /** Takes the view away and gives back what it held: the app beneath, the focus. */
   remove(): void {
     this._leaveForeground?.();
-    this.root.remove();
+    this._root.remove();
     this._madeInert.splice(0).forEach((element) => (element.inert = false));
     if (this._opener instanceof HTMLElement && this._opener.isConnected) {
       this._opener.focus();
