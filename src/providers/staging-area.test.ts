@@ -1,12 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CapacitorFileSystem } from '../device/capacitor/capacitor-file-system';
-import { CAPACITOR, FILESYSTEM_PLUGIN } from '../device/capacitor/capacitor-plugins';
 import { CAMERA } from '../device/capacitor/contracts/camera.contract';
 import { ANDROID_APP_DIR, FILESYSTEM, IOS_APP_DIR } from '../device/capacitor/contracts/filesystem.contract';
-import { FILE_SYSTEM } from '../device/file-system.port';
-import { fakeCapacitor } from '../testing/plugins/fake-capacitor';
-import { FakeFilesystemPlugin } from '../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../testing/plugins/phone-file-system';
 import { StagingArea } from './staging-area';
 
 /**
@@ -15,17 +11,9 @@ import { StagingArea } from './staging-area';
  */
 describe('StagingArea', () => {
   async function stagingOn(platform: 'android' | 'ios') {
-    const plugin = new FakeFilesystemPlugin(platform);
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: FILESYSTEM_PLUGIN, useValue: plugin },
-        { provide: CAPACITOR, useValue: fakeCapacitor(platform) },
-        { provide: FILE_SYSTEM, useExisting: CapacitorFileSystem },
-      ],
-    });
-    const fileSystem = TestBed.inject(CapacitorFileSystem);
-    await fileSystem.load();
+    const { plugin, providers, load } = phoneFileSystem(platform);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providers] });
+    const fileSystem = await load();
     const cached = async () => (await fileSystem.list(fileSystem.cacheDirectory)).map((entry) => entry.name).sort();
     return { plugin, fileSystem, staging: TestBed.inject(StagingArea), cached };
   }

@@ -1,14 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { fakeCapacitor } from '../../testing/plugins/fake-capacitor';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { ScriptedCall } from '../../testing/plugins/plugin-answers';
 import { CAMERA_ACCESS_REFUSED, CAMERA_CANCELLED, CameraOptions, PHOTO_LIBRARY_ACCESS_REFUSED, PictureSourceType } from '../camera.port';
-import { FILE_SYSTEM } from '../file-system.port';
 import { PLATFORM } from '../platform.port';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorFileSystem } from './capacitor-file-system';
-import { CAMERA_PLUGIN, CAPACITOR, FILESYSTEM_PLUGIN } from './capacitor-plugins';
+import { CAMERA_PLUGIN } from './capacitor-plugins';
 import { CAMERA } from './contracts/camera.contract';
 import { FILESYSTEM } from './contracts/filesystem.contract';
 import { Rejection } from './contracts/plugin-contract';
@@ -21,18 +20,17 @@ describe('CapacitorCamera', () => {
 
   async function cameraOn(platform: 'ios' | 'android'): Promise<CapacitorCamera> {
     getPhoto = new ScriptedCall(platform === 'ios' ? CAMERA.ios.picture : CAMERA.android.shot);
-    files = new FakeFilesystemPlugin(platform);
+    const phone = phoneFileSystem(platform);
+    files = phone.plugin;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        phone.providers,
         { provide: PLATFORM, useValue: { os: platform } },
         { provide: CAMERA_PLUGIN, useValue: { getPhoto: getPhoto.call } },
-        { provide: FILESYSTEM_PLUGIN, useValue: files },
-        { provide: CAPACITOR, useValue: fakeCapacitor(platform) },
-        { provide: FILE_SYSTEM, useExisting: CapacitorFileSystem },
       ],
     });
-    await TestBed.inject(CapacitorFileSystem).load();
+    await phone.load();
     return TestBed.inject(CapacitorCamera);
   }
 

@@ -1,11 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { fakeCapacitor } from '../../testing/plugins/fake-capacitor';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
-import { FILE_SYSTEM } from '../file-system.port';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { CapacitorFilePath, safeFileName } from './capacitor-file-path';
-import { CapacitorFileSystem } from './capacitor-file-system';
-import { CAPACITOR, FILESYSTEM_PLUGIN } from './capacitor-plugins';
 import { CAMERA } from './contracts/camera.contract';
 import { FILE_PICKER } from './contracts/file-picker.contract';
 import { PickedContentNames } from './picked-content-names';
@@ -17,18 +14,11 @@ describe('CapacitorFilePath', () => {
   let cache: string;
 
   beforeEach(async () => {
-    files = new FakeFilesystemPlugin('android');
+    const phone = phoneFileSystem('android');
+    files = phone.plugin;
     files.putFile(PICKED.path, 'JVBERi0xLjQ=', 'Relevé (depuis Drive).pdf');
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: FILESYSTEM_PLUGIN, useValue: files },
-        { provide: CAPACITOR, useValue: fakeCapacitor('android') },
-        { provide: FILE_SYSTEM, useExisting: CapacitorFileSystem },
-      ],
-    });
-    await TestBed.inject(CapacitorFileSystem).load();
-    cache = TestBed.inject(CapacitorFileSystem).cacheDirectory;
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), phone.providers] });
+    cache = (await phone.load()).cacheDirectory;
   });
 
   const resolve = (uri: string) => TestBed.inject(CapacitorFilePath).resolveNativePath(uri);

@@ -8,28 +8,19 @@ import {
   settle,
   utf8Base64,
 } from '../../testing/file-system-contract';
-import { fakeCapacitor } from '../../testing/plugins/fake-capacitor';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { FileSystemErrorCode } from '../file-system.port';
 import { CapacitorFileSystem } from './capacitor-file-system';
-import { CAPACITOR, FILESYSTEM_PLUGIN } from './capacitor-plugins';
 import { CAPACITOR_BRIDGE } from './contracts/capacitor-bridge.contract';
 import { FILESYSTEM } from './contracts/filesystem.contract';
 
 const PLATFORMS = ['android', 'ios'] as const;
 
 async function fileSystemOn(platform: 'android' | 'ios'): Promise<{ fileSystem: CapacitorFileSystem; plugin: FakeFilesystemPlugin }> {
-  const plugin = new FakeFilesystemPlugin(platform);
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: FILESYSTEM_PLUGIN, useValue: plugin },
-      { provide: CAPACITOR, useValue: fakeCapacitor(platform) },
-    ],
-  });
-  const fileSystem = TestBed.inject(CapacitorFileSystem);
-  await fileSystem.load();
-  return { fileSystem, plugin };
+  const phone = phoneFileSystem(platform);
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), phone.providers] });
+  return { fileSystem: await phone.load(), plugin: phone.plugin };
 }
 
 describe.each(PLATFORMS)('CapacitorFileSystem on %s keeps the file-system contract', (platform) => {

@@ -1,13 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { fakeCapacitor } from '../../testing/plugins/fake-capacitor';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { ScriptedCall } from '../../testing/plugins/plugin-answers';
-import { FILE_SYSTEM } from '../file-system.port';
 import { FileTransferErrorCode } from '../file-transfer.port';
-import { CapacitorFileSystem } from './capacitor-file-system';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
-import { CAPACITOR, FILESYSTEM_PLUGIN, FILE_TRANSFER_PLUGIN } from './capacitor-plugins';
+import { FILE_TRANSFER_PLUGIN } from './capacitor-plugins';
 import { FILE_TRANSFER } from './contracts/file-transfer.contract';
 import { Rejection } from './contracts/plugin-contract';
 
@@ -23,10 +21,12 @@ describe('CapacitorFileTransfer', () => {
   beforeEach(async () => {
     download = new ScriptedCall(FILE_TRANSFER.downloaded);
     upload = new ScriptedCall(FILE_TRANSFER.uploaded);
-    files = new FakeFilesystemPlugin('android');
+    const phone = phoneFileSystem('android');
+    files = phone.plugin;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        phone.providers,
         {
           provide: FILE_TRANSFER_PLUGIN,
           useValue: {
@@ -39,13 +39,9 @@ describe('CapacitorFileTransfer', () => {
             uploadFile: upload.call,
           },
         },
-        { provide: FILESYSTEM_PLUGIN, useValue: files },
-        { provide: CAPACITOR, useValue: fakeCapacitor('android') },
-        { provide: FILE_SYSTEM, useExisting: CapacitorFileSystem },
       ],
     });
-    await TestBed.inject(CapacitorFileSystem).load();
-    cache = TestBed.inject(CapacitorFileSystem).cacheDirectory;
+    cache = (await phone.load()).cacheDirectory;
   });
 
   const transfer = () => TestBed.inject(CapacitorFileTransfer);
