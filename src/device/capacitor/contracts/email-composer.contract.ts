@@ -1,3 +1,4 @@
+import { CAPACITOR_BRIDGE } from './capacitor-bridge.contract';
 import { fact, rejects, resolves, sourceFile } from './plugin-contract';
 
 const pluginJava = sourceFile('capacitor-email-composer/android/src/main/java/de/einfachhans/emailcomposer/EmailComposerPlugin.java');
@@ -5,6 +6,7 @@ const assetJava = sourceFile('capacitor-email-composer/android/src/main/java/de/
 const composerJava = sourceFile('capacitor-email-composer/android/src/main/java/de/einfachhans/emailcomposer/EmailComposer.java');
 const pluginSwift = sourceFile('capacitor-email-composer/ios/Plugin/EmailComposerPlugin.swift');
 const composerSwift = sourceFile('capacitor-email-composer/ios/Plugin/EmailComposer.swift');
+const index = sourceFile('capacitor-email-composer/dist/esm/index.js');
 
 /**
  * The E-Mail Composer plugin 7 (`capacitor-email-composer`). `open` resolves when the composer is left
@@ -48,5 +50,13 @@ export const EMAIL_COMPOSER = {
       pluginSwift(26, 'call.reject(error as! String)'),
     ),
     inlineWithoutName: rejects({ message: 'A base64 attachment needs a name!' }, composerSwift(58, 'throw "A base64 attachment needs a name!"')),
+  },
+  /** No web implementation: the bridge's "not implemented". */
+  web: {
+    unimplemented: rejects(
+      { ...CAPACITOR_BRIDGE.unimplemented.value, message: '"EmailComposer" plugin is not implemented on web' },
+      index(2, "const EmailComposer = registerPlugin('EmailComposer');"),
+      ...CAPACITOR_BRIDGE.unimplemented.source,
+    ),
   },
 };

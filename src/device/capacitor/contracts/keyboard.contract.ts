@@ -3,6 +3,7 @@ import { fact, sourceFile } from './plugin-contract';
 const pluginJava = sourceFile('@capacitor/keyboard/android/src/main/java/com/capacitorjs/plugins/keyboard/KeyboardPlugin.java');
 const keyboardJava = sourceFile('@capacitor/keyboard/android/src/main/java/com/capacitorjs/plugins/keyboard/Keyboard.java');
 const keyboardM = sourceFile('@capacitor/keyboard/ios/Sources/KeyboardPlugin/Keyboard.m');
+const index = sourceFile('@capacitor/keyboard/dist/esm/index.js');
 
 /**
  * Capacitor's Keyboard plugin 7 (`@capacitor/keyboard`): events only, sent before the keyboard opens
@@ -21,4 +22,6 @@ export const KEYBOARD = {
     pluginJava(94, 'notifyListeners(event, kbData);'),
     keyboardM(117, '[self notifyListeners:@"keyboardWillHide" data:nil];'),
   ),
+  /** Registered without a web implementation: the simulated phone plays the keyboard in a browser. */
+  web: fact('none', index(2, "const Keyboard = registerPlugin('Keyboard');")),
 };

@@ -1,9 +1,11 @@
+import { CAPACITOR_BRIDGE } from './capacitor-bridge.contract';
 import { fact, rejects, resolves, sourceFile } from './plugin-contract';
 
 const java = sourceFile('@capacitor/status-bar/android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java');
 const swift = sourceFile('@capacitor/status-bar/ios/Sources/StatusBarPlugin/StatusBarPlugin.swift');
 const barSwift = sourceFile('@capacitor/status-bar/ios/Sources/StatusBarPlugin/StatusBar.swift');
 const readme = sourceFile('@capacitor/status-bar/README.md');
+const index = sourceFile('@capacitor/status-bar/dist/esm/index.js');
 
 /**
  * Capacitor's Status Bar plugin 7 (`@capacitor/status-bar`). Both phones take a style, a background colour
@@ -34,6 +36,14 @@ export const STATUS_BAR = {
     requirement: fact(
       'UIViewControllerBasedStatusBarAppearance',
       readme(14, 'This plugin requires "View controller-based status bar appearance"'),
+    ),
+  },
+  /** No web implementation: the bridge's "not implemented". */
+  web: {
+    unimplemented: rejects(
+      { ...CAPACITOR_BRIDGE.unimplemented.value, message: '"StatusBar" plugin is not implemented on web' },
+      index(2, "const StatusBar = registerPlugin('StatusBar');"),
+      ...CAPACITOR_BRIDGE.unimplemented.source,
     ),
   },
 };
