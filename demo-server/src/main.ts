@@ -14,6 +14,7 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
     sessionLifetimeMs: settings.sessionLifetimeMs,
+    appLinks: settings.appLinks,
     onLink: (kind, address) => {
       console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);
     },

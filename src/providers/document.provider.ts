@@ -122,13 +122,13 @@ export class DocumentProvider {
         this._fileSystem.move(this._fixFilePath(captured.nativeURL), captured.name, this._fileSystem.cacheDirectory, name),
       );
     }
-    this._staging.hold(fileEntry.nativeURL);
+    this._staging.hold(fileEntry);
     return { name: fileEntry.name, extension, fileEntry };
   }
 
   /** The screen no longer holds the document: the next clearing may remove its file. Removes nothing itself. */
   releasePickedDocument(picked: PickedDocument): void {
-    this._staging.release(picked.fileEntry.nativeURL);
+    this._staging.release(picked.fileEntry);
   }
 
   /** Whether the library holds a file of exactly that name. */

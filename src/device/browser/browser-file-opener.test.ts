@@ -87,7 +87,7 @@ describe('BrowserFileOpener', () => {
 
   it.each([
     ['a missing file', 'file:///vantel/data/absent.pdf', 'application/pdf', 1],
-    ['a type no viewer shows', 'file:///vantel/data/a.docx', 'application/msword', 9],
+    ['a type no viewer shows', 'file:///vantel/data/a.docx', 'application/msword', 8],
   ])('refuses %s with a status and a message, and stays closed', async (_case, path, type, status) => {
     const { opener, seen } = setup({ 'a.docx': 'doc' });
     await expect(opener.open(path, type)).rejects.toEqual({ status, message: expect.any(String) });

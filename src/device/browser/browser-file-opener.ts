@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { FileOpenerFailure, FileOpenerPort } from '../file-opener.port';
+import { FileOpenerFailure, FileOpenerPort, FileOpenerStatus } from '../file-opener.port';
 import { FileSystemErrorCode } from '../file-system.port';
 import { locate } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
@@ -17,8 +17,8 @@ const VIEWER_LOOK: FullScreenLook = {
   close: { padding: '0 12px', borderRadius: '8px', color: '#fff' },
 };
 
-/** The status of a refusal for a type that no viewer shows. */
-export const NO_VIEWER_STATUS = 9;
+/** The status of a refusal for a type that no viewer shows, as a phone's opener gives it. */
+export const NO_VIEWER_STATUS = FileOpenerStatus.NO_VIEWER;
 
 /** What the viewer shows, for the test controls. */
 export interface ViewerState {
