@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { withoutBrowserDevicePreloads } from './browser-device-preload.mjs';
+import { withoutBrowserDevicePreloads } from './build/preloads.mjs';
 
 /** Where Capacitor 7 puts the app's files in each native project. */
 export const PHONE_PAGES = {
