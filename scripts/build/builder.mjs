@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { finishBuild } from './finish-build.mjs';
+import { ionicInitializePlugin } from './ionic-initialize.mjs';
 import { buildSettings } from './settings.mjs';
 
 /** An esbuild plugin that keeps the metafile of the build it is part of, for the steps after it. */
@@ -49,7 +50,7 @@ async function build(options, context) {
     await context.getBuilderNameForTarget(target),
   );
   const metafile = { inputs: {}, outputs: {} };
-  const codePlugins = [metafileKeeper(metafile)];
+  const codePlugins = [ionicInitializePlugin(join(context.workspaceRoot, options.ionicInitialize)), metafileKeeper(metafile)];
   let compiled = { success: false };
   for await (const result of buildApplication(compileOptions, context, { codePlugins })) {
     compiled = result;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPILE_HINT } from './compile-hints.mjs';
+import { definitionOf } from './ionic-initialize.mjs';
 import { firstScreenOf, graphFromCode, staticClosure } from './module-graph.mjs';
 import { entryScriptOf, scriptsNamedBy } from './page.mjs';
 import { START_FILES } from './rebundle.mjs';
@@ -115,9 +116,13 @@ describe('the build of a small app', () => {
     expect(ran).toEqual(['shared-a', 'shared-b', 'shared-c', 'main', 'busy-one', 'page-one', 'device', 'page-two']);
   });
 
-  it('keeps source maps through to the sources', () => {
+  it("keeps source maps through to the sources, with Ionic's initialize at start and not the rest of its index", () => {
+    const index = createRequire(import.meta.url).resolve('@ionic/core/components');
+    const moduleOf = (name: string) => definitionOf(index, name).file.split('node_modules/')[1];
     const sources = firstScreenOf(development).flatMap((file) => JSON.parse(readFileSync(join(development, `${file}.map`), 'utf8')).sources as string[]);
     expect(sources.some((source) => source.endsWith('src/main.ts'))).toBe(true);
+    expect(sources.some((source) => source.endsWith(moduleOf('initialize')))).toBe(true);
+    expect(sources.some((source) => source.endsWith(moduleOf('iosTransitionAnimation')))).toBe(false);
     const [entry] = firstScreenOf(development);
     expect(JSON.parse(readFileSync(join(development, `${entry}.map`), 'utf8')).mappings).toMatch(/^;/);
   });

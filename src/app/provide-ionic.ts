@@ -1,6 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from './ionic-initialize';
+import { initialize } from '../startup/ionic-initialize';
 
 /**
  * Ionic for an app that navigates with `ion-nav` only, its pages created by the app's own delegate
