@@ -1,26 +1,14 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { PHONE_PAGES, checkWebPage, stripPhonePage } from './phone-copy-hook.mjs';
+import { temporaryFolders } from './temporary-folders';
 
 const PAGE =
   '<link rel="modulepreload" href="chunk-START.js"><link rel="modulepreload" href="chunk-BROWSER.js" data-browser-device>' +
   '<script src="main-A.js" type="module"></script>';
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-/** A folder with the given files, removed after the tests. */
-function folder(files: Record<string, string> = {}): string {
-  const root = mkdtempSync(join(tmpdir(), 'vantel-phone-copy-'));
-  folders.push(root);
-  for (const [file, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, file)), { recursive: true });
-    writeFileSync(join(root, file), content);
-  }
-  return root;
-}
+const folder = temporaryFolders('phone-copy');
 
 describe('the page copied into a native project', () => {
   it.each(['android', 'ios'] as const)("on %s, stops preloading the simulated phone and leaves the other project's copy", (platform) => {

@@ -1,25 +1,21 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { temporaryFolders } from '../temporary-folders';
 import { finishBuild } from './finish-build.mjs';
 
 const LOGO = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 const POLICY = "default-src 'self'";
 const DEVICE = 'src/device/provide-device.ts';
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+const folder = temporaryFolders('finish');
 
 /**
  * An app as Angular writes it, with esbuild's metafile: the entry and a chunk of the first screen, the
  * simulated phone's lazy chunk, and a worker script that the metafile does not name.
  */
 function angularOutput() {
-  const dir = mkdtempSync(join(tmpdir(), 'vantel-finish-'));
-  folders.push(dir);
-  mkdirSync(join(dir, 'assets'));
-  const files: Record<string, string> = {
+  const dir = folder({
     'index.html':
       '<!doctype html><html><head><meta charset="utf-8"><link rel="modulepreload" href="chunk-S.js"></head><body>' +
       '<div id="first-paint"><img src="assets/logo.svg" alt=""></div><script src="main-A.js" type="module"></script></body></html>',
@@ -29,8 +25,7 @@ function angularOutput() {
     'chunk-D.js': 'import{s}from"./chunk-S.js";export const device=()=>s;',
     'worker-W.js': 'postMessage(1);',
     'assets/logo.svg': LOGO,
-  };
-  for (const [file, content] of Object.entries(files)) writeFileSync(join(dir, file), content);
+  });
   const metafile = {
     outputs: {
       'main-A.js': { entryPoint: 'src/main.ts', imports: [{ path: 'chunk-S.js', kind: 'import-statement' }, { path: 'chunk-D.js', kind: 'dynamic-import' }] },

@@ -1,27 +1,14 @@
 import { build } from 'esbuild';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { temporaryFolders } from '../temporary-folders';
 import { definitionOf, ionicInitializePlugin } from './ionic-initialize.mjs';
 
 const IONIC_INDEX = createRequire(import.meta.url).resolve('@ionic/core/components');
 const NODE_MODULES = join(IONIC_INDEX, '../../../..');
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-/** A folder with the given files, removed after the tests. */
-function folder(files: Record<string, string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'vantel-ionic-'));
-  folders.push(dir);
-  for (const [file, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), content);
-  }
-  return dir;
-}
+const folder = temporaryFolders('ionic');
 
 describe('where a module export is defined', () => {
   const dir = folder({

@@ -1,8 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { temporaryFolders } from '../temporary-folders';
 import { firstScreenFiles, graphFromCode } from './module-graph.mjs';
 import { partition, rebundle } from './rebundle.mjs';
 
@@ -35,17 +34,16 @@ function builtScripts() {
   return { scripts, maps, graph: graphFromCode(scripts), entry: 'main-A.js' };
 }
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+const folder = temporaryFolders('rebundle');
 
 /** Runs the entry as a browser would, and what ran, in order, until the lazy chunk came. */
 async function run({ scripts, maps, entry }: { scripts: Map<string, string>; maps: Map<string, string>; entry: string }) {
-  const dir = mkdtempSync(join(tmpdir(), 'vantel-rebundle-'));
-  folders.push(dir);
-  // Node reads the .js files as modules, as the browser does.
-  writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
-  for (const [file, code] of scripts) writeFileSync(join(dir, file), code);
-  for (const [file, map] of maps) writeFileSync(join(dir, `${file}.map`), map);
+  const dir = folder({
+    // Node reads the .js files as modules, as the browser does.
+    'package.json': '{"type":"module"}',
+    ...Object.fromEntries(scripts),
+    ...Object.fromEntries([...maps].map(([file, map]) => [`${file}.map`, map])),
+  });
   const ran: string[] = [];
   (globalThis as { ran?: string[] }).ran = ran;
   const module = await import(pathToFileURL(join(dir, entry)).href);

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { temporaryFolders } from '../temporary-folders';
 import { COMPILE_HINT } from './compile-hints.mjs';
 import { definitionOf } from './ionic-initialize.mjs';
 import { firstScreenOf, graphFromCode, staticClosure } from './module-graph.mjs';
@@ -17,13 +17,11 @@ const SMALL_APP = fileURLToPath(new URL('./small-app', import.meta.url));
 const NG = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const API = 'https://api.small.test/services/rest';
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+const folder = temporaryFolders('small-app');
 
 /** Builds the small app with `ng build` and these arguments; the folder of the app's files. */
 function buildSmallApp(...args: string[]): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'vantel-small-app-'));
-  folders.push(out);
+  const out = folder();
   return new Promise((resolve, reject) => {
     const ng = spawn(process.execPath, [NG, 'build', `--output-path=${out}`, ...args], {
       cwd: SMALL_APP,
