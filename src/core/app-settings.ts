@@ -18,7 +18,7 @@ export interface AppSettings {
 
 /**
  * The defaults, kept in one JSON file that the build script reads too (for the page's content security
- * policy); `scripts/build.mjs` overrides them from the environment.
+ * policy); the build (`scripts/build/`) overrides them from the environment.
  */
 export const DEFAULT_APP_SETTINGS: AppSettings = {
   ...defaults,
@@ -26,7 +26,7 @@ export const DEFAULT_APP_SETTINGS: AppSettings = {
   DEVICE_TEST_HOOKS: false,
 };
 
-// Replaced at build time by the values of the environment (see scripts/build.mjs).
+// Replaced at build time by the values of the environment (see scripts/build/).
 declare const __APP_SETTINGS__: Partial<AppSettings> | undefined;
 
 /** The settings this build was made with. */

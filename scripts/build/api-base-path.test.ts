@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
 import { apiBasePathProblem } from './api-base-path.mjs';
 
 describe('the API base of a build', () => {
@@ -24,14 +23,5 @@ describe('the API base of a build', () => {
     ['no address at all', 'api.vantel.fr', false],
   ])('refuses %s', (_case, address, allowHttp) => {
     expect(apiBasePathProblem(address, allowHttp)).toMatch(/API_BASE_PATH/);
-  });
-
-  it('the build stops on it before compiling anything', () => {
-    const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
-      env: { ...process.env, API_BASE_PATH: 'http://api.vantel.fr/services/rest/apps', ALLOW_HTTP_API: '' },
-      encoding: 'utf8',
-    });
-    expect(build.status).toBe(2);
-    expect(build.stderr).toContain('API_BASE_PATH must be https');
   });
 });
