@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
 
 import type { LinkData } from '../../src/device/deep-link.port';
 import type { DeviceControls } from '../../src/device/browser/device-controls';
+import { test as base } from './worker-server';
 
 export const DEMO_EMAIL = process.env['DEMO_EMAIL'] ?? 'demo@example.com';
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'Demo1234';
