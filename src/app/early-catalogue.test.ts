@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import fr from '../assets/i18n/fr.json';
+import { captureLog } from '../testing/rest-test-bed';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from './app-settings';
 import { EARLY_CATALOGUE_WAIT_MS, provideEarlyCatalogue } from './early-catalogue';
 
@@ -32,7 +33,10 @@ describe('the catalogue read before the first screen', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('holds the start until the catalogue is read; the shell then needs no second request', async () => {
     boot();
@@ -49,6 +53,7 @@ describe('the catalogue read before the first screen', () => {
   });
 
   it('starts anyway when the catalogue cannot be read', async () => {
+    captureLog();
     boot();
     http.expectOne('./assets/i18n/fr.json').flush('gone', { status: 404, statusText: 'Not Found' });
     await vi.waitFor(() => expect(started).toBe(true));
