@@ -14,13 +14,15 @@ export type Phone = 'android' | 'ios';
  */
 export const BUILT_ORIGIN = 'http://127.0.0.1:1';
 
+const REPO_ROOT = join(__dirname, '..', '..');
+
 /** Where the app for a phone is built; its `browser` folder is what the server serves. */
 export function buildFolder(phone: Phone): string {
-  return join('www-e2e', phone);
+  return join(REPO_ROOT, 'www-e2e', phone);
 }
 
 /** The folder of the worker copies, emptied before each run. */
-export const WORKER_COPIES = join('www-e2e', 'workers');
+export const WORKER_COPIES = join(REPO_ROOT, 'www-e2e', 'workers');
 
 /** Builds the app for each phone (device controls on), side by side; throws when a build fails. */
 export async function buildApps(phones: readonly Phone[]): Promise<void> {
@@ -31,6 +33,7 @@ export async function buildApps(phones: readonly Phone[]): Promise<void> {
         process.execPath,
         ['scripts/build.mjs', `--output-path=${buildFolder(phone)}`],
         {
+          cwd: REPO_ROOT,
           quiet: true,
           write: (line: string) => console.error(line),
           env: {

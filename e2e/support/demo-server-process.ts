@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process';
+import { join } from 'node:path';
 
 /** The origins a demo server listens on, by name, as it reports them once it listens. */
 export interface DemoServerOrigins {
@@ -13,6 +14,7 @@ export interface DemoServerProcess {
   stop(): Promise<void>;
 }
 
+const MAIN = join(__dirname, '..', '..', 'demo-server', 'src', 'main.ts');
 const START_TIMEOUT_MS = 30_000;
 const STOP_GRACE_MS = 8_000;
 
@@ -23,9 +25,11 @@ const STOP_GRACE_MS = 8_000;
  * goes to this process's.
  */
 export function startDemoServerProcess(wwwDir: string, env: NodeJS.ProcessEnv = {}): Promise<DemoServerProcess> {
-  const child = fork('demo-server/src/main.ts', [], {
+  // Playwright sets FORCE_COLOR for its workers; beside a NO_COLOR of the run, Node would warn of it.
+  const { FORCE_COLOR: _workerColours, ...inherited } = process.env;
+  const child = fork(MAIN, [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WWW_DIR: wwwDir, DEMO_CONTROL: '1', ...env },
+    env: { ...inherited, PORT: '0', HOST: '127.0.0.1', WWW_DIR: wwwDir, DEMO_CONTROL: '1', ...env },
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
   const errorOutput: Buffer[] = [];

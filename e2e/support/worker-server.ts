@@ -20,7 +20,7 @@ export const test = base.extend<object, PhoneOption & { demoServer: DemoServerPr
     async ({ phone }, use, workerInfo) => {
       // The server needs the app in place when it starts, and the app must name the server's port, which
       // is known once the server listens: the copy is made first, then pointed at the server.
-      const folder = copyBuild(phone, join(process.cwd(), WORKER_COPIES, `${phone}-${workerInfo.workerIndex}`));
+      const folder = copyBuild(phone, join(WORKER_COPIES, `${phone}-${workerInfo.workerIndex}`));
       const server = await startDemoServerProcess(folder);
       try {
         retarget(folder, server.origins.app);
