@@ -22,21 +22,21 @@ function readJson(path) {
 export function installProblem(root = '.') {
   const installed = readJson(join(root, 'node_modules', '.package-lock.json'))?.packages;
   if (!installed) {
-    return 'the dependencies are not installed';
+    return 'No dependencies are installed yet';
   }
   const locked = readJson(join(root, 'package-lock.json'))?.packages;
   if (!locked) {
-    return 'package-lock.json cannot be read';
+    return 'The lock file, package-lock.json, cannot be read';
   }
   for (const [path, entry] of Object.entries(locked)) {
     if (path === '') continue;
     const found = installed[path];
     if (found ? found.version !== entry.version : !entry.optional) {
-      return `package-lock.json changed since the last install (${path.replace(/^.*node_modules\//, '')})`;
+      return `The lock file changed since the last install (${path.replace(/^.*node_modules\//, '')})`;
     }
   }
   const stale = Object.keys(installed).find((path) => !(path in locked));
-  return stale ? `package-lock.json changed since the last install (${stale.replace(/^.*node_modules\//, '')} removed)` : undefined;
+  return stale ? `The lock file changed since the last install (${stale.replace(/^.*node_modules\//, '')} removed)` : undefined;
 }
 
 /** Runs `npm ci` when node_modules does not match the lock file; leaves the process when that fails. */
@@ -47,7 +47,8 @@ export async function ensureInstalled() {
   }
   // Under npm, its own script is at hand; `npm` alone is a batch file on Windows, which spawn cannot run.
   const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-  const status = await runWithProgress(`Installing the dependencies, as ${problem} (npm ci)`, npm[0], [...npm[1], 'ci', '--no-audit', '--no-fund'], {
+  console.log(`${problem}.`);
+  const status = await runWithProgress('Installing the dependencies (npm ci)', npm[0], [...npm[1], 'ci', '--no-audit', '--no-fund'], {
     // The end-to-end tests use the machine's Chromium: Playwright must not download one.
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });

@@ -38,8 +38,8 @@ describe('installProblem', () => {
   });
 
   it.each([
-    ['nothing installed', LOCKED, undefined, /not installed/],
-    ['an unreadable record of the install', LOCKED, '{"packages": ', /not installed/],
+    ['nothing installed', LOCKED, undefined, /installed yet/],
+    ['an unreadable record of the install', LOCKED, '{"packages": ', /installed yet/],
     ['a package at another version', { ...LOCKED, 'node_modules/fastify': { version: '5.13.0' } }, INSTALLED, /changed.*\(fastify\)/],
     ['a package added', { ...LOCKED, 'node_modules/tsx': { version: '4.23.16' } }, INSTALLED, /changed.*\(tsx\)/],
     ['a package removed', { '': LOCKED[''], 'node_modules/@esbuild/linux-x64': { version: '0.25.0', optional: true } }, INSTALLED, /changed.*\(fastify removed\)/],
