@@ -6,9 +6,10 @@ import { createInterface } from 'node:readline';
 import { buildTableFilter, keepErrorLine } from './unit-test-output.mjs';
 
 const env = { ...process.env };
-// Its output goes through a pipe here: in a terminal, `ng test` keeps its colours all the same.
-if (process.stdout.isTTY && env.NO_COLOR === undefined && env.FORCE_COLOR === undefined) {
-  env.FORCE_COLOR = '1';
+// Its output goes through a pipe here: in a terminal, `ng test` keeps its colours all the same; elsewhere
+// Vitest, which colours whatever the output, has none.
+if (env.NO_COLOR === undefined && env.FORCE_COLOR === undefined) {
+  env[process.stdout.isTTY ? 'FORCE_COLOR' : 'NO_COLOR'] = '1';
 }
 const child = spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false', ...process.argv.slice(2)], {
   stdio: ['inherit', 'pipe', 'pipe'],
