@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import fr from '../assets/i18n/fr.json';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { provideTexts } from '../core/provide-texts';
+import { captureLog } from '../testing/rest-test-bed';
 import { EARLY_CATALOGUE_WAIT_MS, provideEarlyCatalogue } from './early-catalogue';
 
 describe('the catalogue read before the first screen', () => {
@@ -32,7 +33,10 @@ describe('the catalogue read before the first screen', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('holds the start until the catalogue is read; the shell then needs no second request', async () => {
     boot();
@@ -49,6 +53,7 @@ describe('the catalogue read before the first screen', () => {
   });
 
   it('starts anyway when the catalogue cannot be read', async () => {
+    captureLog();
     boot();
     http.expectOne('./assets/i18n/fr.json').flush('gone', { status: 404, statusText: 'Not Found' });
     await vi.waitFor(() => expect(started).toBe(true));
