@@ -299,7 +299,7 @@ test.describe('viewer and composer', () => {
       missing: await p.opener.open('file:///vantel/data/absent.pdf', 'application/pdf').catch((f: unknown) => f),
       type: await p.opener.open('file:///vantel/data/tableur.xlsx', 'application/vnd.ms-excel').catch((f: unknown) => f),
     }), null);
-    expect(failures).toEqual({ missing: { status: 1, message: expect.any(String) }, type: { status: 9, message: expect.any(String) } });
+    expect(failures).toEqual({ missing: { status: 1, message: expect.any(String) }, type: { status: 8, message: expect.any(String) } });
     expect(await device.viewer()).toEqual({ open: false });
   });
 

@@ -7,13 +7,18 @@ const EVERY_MS = 15_000;
 /**
  * Runs a command while printing `label…` at once, how long it has run every 15 s, and the time it took.
  * `quiet`: the command's output is kept back and shown only when it fails. Resolves with its exit code.
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, quiet?: boolean, write?: (line: string) => void }} [options]
+ * @returns {Promise<number>}
  */
-export function runWithProgress(label, command, args, { env = process.env, quiet = false, write = console.log } = {}) {
+export function runWithProgress(label, command, args, { cwd, env = process.env, quiet = false, write = console.log } = {}) {
   const started = Date.now();
   const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
   write(`${label}…`);
   const timer = setInterval(() => write(`  ${label}: ${elapsed()} so far`), EVERY_MS);
-  const child = spawn(command, args, { env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+  const child = spawn(command, args, { cwd, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
   const output = [];
   child.stdout?.on('data', (chunk) => output.push(chunk));
   child.stderr?.on('data', (chunk) => output.push(chunk));

@@ -1,11 +1,11 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_SESSION_LIFETIME_MS } from './app.js';
 import { MISSING_BUILD_NOTE } from './routes/app-static.js';
 import { api, asUser, DEMO, signIn, testServer } from './test-support/demo-test-client.js';
@@ -13,8 +13,10 @@ import { api, asUser, DEMO, signIn, testServer } from './test-support/demo-test-
 let app: FastifyInstance;
 afterEach(() => app.close());
 
+/** A small built app in a temporary folder, removed when the test ends. */
 function builtApp(): string {
   const www = mkdtempSync(join(tmpdir(), 'vantel-www-'));
+  onTestFinished(() => rmSync(www, { recursive: true, force: true }));
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Vantel</title><app-root></app-root>');
   writeFileSync(join(www, 'main-ABC.js'), 'console.log("app")');
   mkdirSync(join(www, 'assets', 'i18n'), { recursive: true });

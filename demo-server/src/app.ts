@@ -6,6 +6,7 @@ import { installControlHooks } from './control/control-hooks.js';
 import { DemoContext } from './demo-context.js';
 import { API_BASE, APP1, pathOf } from './http/api-base.js';
 import { allowPhoneOrigins } from './http/phone-origins.js';
+import { appLinkRoutes, type AppLinkSettings } from './routes/app-link-routes.js';
 import { serveApp } from './routes/app-static.js';
 import { controlRoutes } from './routes/control-routes.js';
 import { documentRoutes } from './routes/document-routes.js';
@@ -46,6 +47,8 @@ export interface DemoServerOptions {
   sessionLifetimeMs?: number;
   /** Time for a whole request to arrive, headers and body (30 s by default); slower ones are cut off. */
   requestTimeoutMs?: number;
+  /** Who signs the phone apps, for the website's link association files (none named by default). */
+  appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -117,6 +120,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
   });
   await app.register(signingRoutes, { ctx });
   await app.register(siteRoutes);
+  await app.register(appLinkRoutes, options.appLinks ?? {});
 
   const appFallback = await serveApp(app, resolve(options.wwwDir ?? DEFAULT_WWW_DIR));
   app.setNotFoundHandler((request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.js';
 import { API_BASE } from './http/api-base.js';
+import { portProblem } from './port-hold.js';
 import { browserHost, settingsFromEnv, type ServerSettings } from './server-settings.js';
 
 /** Starts the demo server and prints where the app is and how to get in. */
@@ -14,11 +15,17 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
     sessionLifetimeMs: settings.sessionLifetimeMs,
+    appLinks: settings.appLinks,
     onLink: (kind, address) => {
       console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);
     },
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw new Error(portProblem(error, settings.host, settings.port) ?? (error instanceof Error ? error.message : String(error)));
+  }
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;
   const origin = `http://${browserHost(settings.host)}:${port}`;
@@ -32,19 +39,22 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
   if (settings.control) lines.push('  Test controls on: /__demo/next, /__demo/reset, /__demo/requests, /__demo/links');
   lines.push('  Ctrl+C stops the server.');
   console.log(`\n${lines.join('\n')}\n`);
+  // Started with a message channel (by the end-to-end tests, on port 0), the server tells where it listens.
+  process.send?.({ listening: { app: origin } });
   return app;
 }
 
 /**
- * Closes the server cleanly on Ctrl+C or a termination request. A repeated signal (a wrapper
- * may forward the one the terminal already sent) changes nothing; a close that hangs is cut short.
+ * Closes the server cleanly on Ctrl+C or a termination request, and when the process that started it
+ * with a message channel goes away, however it ended. A repeated signal (a wrapper may forward the one
+ * the terminal already sent) changes nothing; a close that hangs is cut short.
  */
 export function closeOnSignals(app: FastifyInstance, graceMs = 5000): void {
   let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = (reason: string) => {
     if (closing) return;
     closing = true;
-    console.log(`\n${signal}: stopping the demo server…`);
+    console.log(`\n${reason}: stopping the demo server…`);
     setTimeout(() => {
       console.error('The server did not close in time; leaving anyway.');
       process.exit(1);
@@ -59,6 +69,7 @@ export function closeOnSignals(app: FastifyInstance, graceMs = 5000): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (process.connected) process.on('disconnect', () => stop('parent process gone'));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_WWW_DIR } from './app.js';
+import { appLinkSettingsFromEnv, type AppLinkSettings } from './routes/app-link-routes.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './world/demo-seed.js';
 
 /** What the environment sets for a run of the demo server. */
@@ -14,6 +15,7 @@ export interface ServerSettings {
   logLevel: string;
   /** How long a session stays in force after sign-in, in ms. */
   sessionLifetimeMs: number;
+  appLinks: AppLinkSettings;
 }
 
 function portOf(text: string | undefined): number {
@@ -30,7 +32,10 @@ function sessionHoursOf(text: string | undefined): number {
   return hours;
 }
 
-/** PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL, SESSION_HOURS. */
+/**
+ * PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL, SESSION_HOURS,
+ * ANDROID_CERT_SHA256, APPLE_TEAM_ID.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: portOf(env.PORT),
@@ -43,6 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'warn',
     sessionLifetimeMs: sessionHoursOf(env.SESSION_HOURS) * 60 * 60 * 1000,
+    appLinks: appLinkSettingsFromEnv(env),
   };
 }
 

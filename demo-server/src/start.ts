@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { API_BASE } from './http/api-base.js';
 import { closeOnSignals, startDemoServer } from './main.js';
+import { holdPort } from './port-hold.js';
 import { browserHost, settingsFromEnv } from './server-settings.js';
 
 // The entry of "npm start": builds the app against this server, then serves both on one port.
@@ -28,7 +29,10 @@ try {
   const settings = settingsFromEnv();
   if (process.env.SKIP_BUILD !== '1') {
     if (settings.port === 0) throw new Error('PORT=0 cannot be built against; choose a port or set SKIP_BUILD=1');
+    // A busy port is told at once, not after the build; held meanwhile, it stays free for the server.
+    const releasePort = await holdPort(settings.host, settings.port);
     await buildApp(`http://${browserHost(settings.host)}:${settings.port}${API_BASE}`);
+    await releasePort();
   }
   closeOnSignals(await startDemoServer(settings));
 } catch (error) {

@@ -20,9 +20,11 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     ({ frames, timeout }) =>
       new Promise<void>((resolve, reject) => {
+        // A document's getAnimations takes no options (`subtree` is an element's), and, in Chromium, lists
+        // no animation inside a shadow root.
         const running = () =>
           document
-            .getAnimations({ subtree: true } as GetAnimationsOptions)
+            .getAnimations()
             .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
         const giveUp = setTimeout(() => reject(new Error(`animations still running after ${timeout} ms`)), timeout);
         let calm = 0;

@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
 
 import type { LinkData } from '../../src/device/deep-link.port';
 import type { DeviceControls } from '../../src/device/browser/device-controls';
+import { test as base } from './worker-server';
 
 export const DEMO_EMAIL = process.env['DEMO_EMAIL'] ?? 'demo@example.com';
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'Demo1234';
@@ -69,6 +70,12 @@ export class DemoServer {
 /** The window of the app built for tests, with the simulated phone's controls. */
 type DeviceWindow = Window & { vantelDevice: DeviceControls };
 
+/** The controls that are functions, by name (the file ports beside them are not). */
+type ControlName = {
+  [K in keyof DeviceControls]: DeviceControls[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof DeviceControls];
+type Control<K extends ControlName> = Extract<DeviceControls[K], (...args: never[]) => unknown>;
+
 /** The simulated phone's buttons and notifications. */
 export class Device {
   constructor(private readonly page: Page) {}
@@ -82,14 +89,11 @@ export class Device {
   state = () => this._control('state');
 
   /** Runs one of the controls in the page. */
-  private _control<K extends keyof DeviceControls>(
-    name: K,
-    ...args: Parameters<DeviceControls[K]>
-  ): Promise<ReturnType<DeviceControls[K]>> {
-    return this.page.evaluate(
+  private _control<K extends ControlName>(name: K, ...args: Parameters<Control<K>>): Promise<ReturnType<Control<K>>> {
+    return this.page.evaluate<ReturnType<Control<K>>, readonly [K, Parameters<Control<K>>]>(
       ([control, values]) => {
         const controls = (window as unknown as DeviceWindow).vantelDevice;
-        return (controls[control] as (...given: unknown[]) => ReturnType<DeviceControls[K]>)(...values);
+        return (controls[control] as (...given: unknown[]) => ReturnType<Control<K>>)(...values);
       },
       [name, args] as const,
     );

@@ -1,7 +1,7 @@
 // Start-up: cold loads of the welcome slides, paint timings, and the JavaScript the first screen needs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { initialScripts } from '../initial-scripts.mjs';
+import { firstScreenOf } from '../build/module-graph.mjs';
 import { openPhone } from './phone.mjs';
 import { round, summary } from './stats.mjs';
 
@@ -49,7 +49,7 @@ function fileSizes(wwwDir, files) {
 
 export function javascriptSizes(wwwDir) {
   const all = readdirSync(wwwDir).filter((file) => file.endsWith('.js'));
-  return { initial: fileSizes(wwwDir, initialScripts(wwwDir)), total: fileSizes(wwwDir, all) };
+  return { initial: fileSizes(wwwDir, firstScreenOf(wwwDir)), total: fileSizes(wwwDir, all) };
 }
 
 async function coldLoad(browser, origin, cpuSlowdown) {

@@ -4,7 +4,7 @@ import { Provider, inject, provideZonelessChangeDetection } from '@angular/core'
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { AppService, BASE_PATH, DEFAULT_BASE_PATH, NO_SESSION_MESSAGE } from './app.service';
 import { Configuration } from './configuration';
 

@@ -10,7 +10,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, tap } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { AppError } from '../models/app-error';
 import { ErrorCode } from '../models/error-code';
 import { AuthProvider } from '../providers/auth.provider';

@@ -1,6 +1,6 @@
 /** The fields a `Configuration` is created from; every one is optional. */
 export interface ConfigurationParameters {
-  apiKeys?: { [key: string]: string };
+  apiKeys?: Record<string, string>;
   username?: string;
   password?: string;
   accessToken?: string;
@@ -14,7 +14,7 @@ export interface ConfigurationParameters {
  */
 export class Configuration {
   /** API keys by name; the session token is the entry "bearer". */
-  apiKeys?: { [key: string]: string };
+  apiKeys?: Record<string, string>;
   /** Not read by any operation. */
   username?: string;
   /** Not read by any operation. */

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 
-import { APP_SETTINGS } from '../app/app-settings';
+import { APP_SETTINGS } from '../core/app-settings';
 import { authInterceptor } from './auth.interceptor';
 import { Configuration } from './configuration';
 

@@ -8,7 +8,7 @@ import { AuthState } from '../models/auth-state';
 import { ErrorCode } from '../models/error-code';
 import { AuthProvider } from '../providers/auth.provider';
 import { AppErrorHandler, REPEAT_WINDOW_MS, provideAppErrorHandling } from './app-error-handler';
-import { DialogLayer } from './dialog-layer';
+import { DialogLayer } from '../core/dialog-layer';
 
 function fakeAuth(isConnected = true) {
   const authState = new BehaviorSubject<AuthState>({ isConnected });

@@ -1,7 +1,8 @@
 import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppNavigator } from './app-navigator';
-import { NavParamsMap, PAGE_REGISTRY, PageClass } from './page-registry';
+import { provideStandInPages } from '../testing/stand-in-pages';
+import { NavParamsMap, PageClass } from './page-names';
 
 class StartPage {}
 class OpenPage {}
@@ -57,11 +58,14 @@ describe('AppNavigator', () => {
   let nav: ReturnType<typeof fakeNav>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideStandInPages({ PhoneStartupPage: StartPage, PhoneLoginPage: OpenPage, PhoneRegisterPage: ClosedPage }),
+      ],
+    });
     navigator = TestBed.inject(AppNavigator);
     nav = fakeNav();
-    vi.spyOn(PAGE_REGISTRY.PhoneLoginPage, 'load').mockResolvedValue(OpenPage as PageClass);
-    vi.spyOn(PAGE_REGISTRY.PhoneRegisterPage, 'load').mockResolvedValue(ClosedPage as PageClass);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -111,8 +115,6 @@ describe('AppNavigator', () => {
   });
 
   describe('showing a page alone', () => {
-    beforeEach(() => vi.spyOn(PAGE_REGISTRY.PhoneStartupPage, 'load').mockResolvedValue(StartPage as PageClass));
-
     it('leaves a stack that already is just that page without parameters, once the nav has shown it', async () => {
       navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
       let done = false;

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-registry';
+import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
 
 /**
  * The root navigation stack, opened by page name. Pages come from the registry, entry checks run
@@ -8,6 +8,7 @@ import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-registr
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
   private readonly _injector = inject(Injector);
+  private readonly _pages = inject(PAGE_REGISTRY);
   private readonly _names = new Map<unknown, PageName>();
   private _nav?: HTMLIonNavElement;
   private _activePage?: PageName;
@@ -90,7 +91,7 @@ export class AppNavigator {
    * also for the stacks that are not the root one (the dashboard's tabs).
    */
   async enterablePage(name: PageName, params: NavParamsMap = {}): Promise<PageClass | undefined> {
-    const page = await PAGE_REGISTRY[name].load();
+    const page = await this._pages[name].load();
     this._names.set(page, name);
     if (page.canEnter && !page.canEnter(params, this._injector)) {
       return undefined;

@@ -12,13 +12,13 @@ import { AuthState } from '../models/auth-state';
 import { ErrorCode } from '../models/error-code';
 import { AuthProvider } from '../providers/auth.provider';
 import { Toaster } from '../providers/toaster';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../core/app-events';
 import { AppNavigator } from './app-navigator';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { AppShell } from './app-shell';
-import { DialogLayer } from './dialog-layer';
-import { PageName } from './page-registry';
-import { provideIonic } from './provide-ionic';
+import { DialogLayer } from '../core/dialog-layer';
+import { PageName } from './page-names';
+import { provideIonic } from '../startup/provide-ionic';
 
 /** A phone whose notifications and buttons the test drives. */
 class FakePlatform implements PlatformPort {

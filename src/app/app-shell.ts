@@ -10,11 +10,11 @@ import { AuthState } from '../models/auth-state';
 import { PhoneStartupPage } from '../pages/startup/phone/startup.page';
 import { AuthProvider } from '../providers/auth.provider';
 import { Toaster } from '../providers/toaster';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../core/app-events';
 import { AppNavigator } from './app-navigator';
-import { APP_SETTINGS } from './app-settings';
-import { DialogLayer } from './dialog-layer';
-import { PageName } from './page-registry';
+import { APP_SETTINGS } from '../core/app-settings';
+import { DialogLayer } from '../core/dialog-layer';
+import { PageName } from './page-names';
 
 /** Time after the deep-link routing before the splash screen goes. */
 const SPLASH_DELAY_MS = 100;

@@ -1,11 +1,12 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApiHttp } from '../api/provide-api-http';
+import { provideTexts } from '../core/provide-texts';
 import { Device } from '../device/device';
+import { provideEarlyCatalogue } from '../startup/early-catalogue';
+import { provideIonic } from '../startup/provide-ionic';
 import { provideAppErrorHandling } from './app-error-handler';
-import { provideEarlyCatalogue } from './early-catalogue';
-import { provideIonic } from './provide-ionic';
+import { PAGE_REGISTRY } from './page-names';
+import { APP_PAGES } from './page-registry';
 
 /** The app's providers on the device picked at start (see `loadDevice`). */
 export function appConfig(device: Device): ApplicationConfig {
@@ -20,11 +21,11 @@ export function appConfig(device: Device): ApplicationConfig {
         backButtonText: '',
         hardwareBackButton: false,
       }),
+      // The screens the navigator opens by name, handed to it as an app hands its routes to a router.
+      { provide: PAGE_REGISTRY, useValue: APP_PAGES },
       provideApiHttp(),
       provideAppErrorHandling(),
-      provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      }),
+      provideTexts(),
       provideEarlyCatalogue(),
       device.providers,
     ],

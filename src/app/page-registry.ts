@@ -1,31 +1,7 @@
-import { Injector, Type } from '@angular/core';
-
-export type PageName =
-  | 'PhoneStartupPage'
-  | 'PhoneLoginPage'
-  | 'PhoneRegisterPage'
-  | 'PhoneDashboardPage'
-  | 'PhoneDocumentsPage'
-  | 'PhoneTaskPage'
-  | 'PhoneAccountPage'
-  | 'PhoneDocumentAddPage'
-  | 'PhoneDocumentPickPage';
-
-/** A page's navigation parameters, passed by reference: the page sees the very objects it was given. */
-export type NavParamsMap = Record<string, unknown>;
-
-/** A page class; one with `canEnter` is asked before it is created, and a refusal leaves the stack as it was. */
-export type PageClass = Type<unknown> & {
-  canEnter?(params: NavParamsMap, injector: Injector): boolean;
-};
-
-export interface PageRegistration {
-  /** Loads the page's class (its own chunk). */
-  load: () => Promise<PageClass>;
-}
+import { PageRegistry } from './page-names';
 
 /** Every screen by name; each but the first is its own lazily loaded chunk. */
-export const PAGE_REGISTRY: Record<PageName, PageRegistration> = {
+export const APP_PAGES: PageRegistry = {
   PhoneStartupPage: {
     load: () => import('../pages/startup/phone/startup.page').then((m) => m.PhoneStartupPage),
   },

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 import { DistantDocument, LocalDocument } from '../models/documents';
 import { DocItemComponent } from './doc-item.component';
 

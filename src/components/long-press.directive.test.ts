@@ -4,7 +4,7 @@ import { LongPressDirective } from './long-press.directive';
 
 @Component({
   imports: [LongPressDirective],
-  template: `<img appLongPress (longPress)="presses = presses + 1" />`,
+  template: `<img appLongPress alt="" (longPress)="presses = presses + 1" />`,
 })
 class HostComponent {
   presses = 0;

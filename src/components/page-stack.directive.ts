@@ -1,6 +1,6 @@
 import { Directive, ElementRef, HostAttributeToken, Injector, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-import { PageDelegate } from '../app/page-delegate';
+import { PageDelegate } from '../core/page-delegate';
 
 /**
  * Makes an `ion-nav` a stack of the app's pages: the pages it opens are created with the injector of

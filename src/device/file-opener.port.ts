@@ -1,5 +1,15 @@
 import { InjectionToken } from '@angular/core';
 
+/** The statuses of a refusal that the app tells apart; a refusal may carry another, from the phone's viewer. */
+export enum FileOpenerStatus {
+  /** No file at that address, as the file system's NOT_FOUND. */
+  NOT_FOUND = 1,
+  /** No application on the phone shows files of that type. */
+  NO_VIEWER = 8,
+  /** The opener itself failed. */
+  FAILED = 13,
+}
+
 /** How the viewer refuses a file. */
 export interface FileOpenerFailure {
   status: number;

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DEFAULT_APP_SETTINGS } from '../app/app-settings';
+import { DEFAULT_APP_SETTINGS } from '../core/app-settings';
 import { BrowserPlatform } from './browser/browser-platform';
 import { CapacitorPlatform } from './capacitor/capacitor-platform';
 import { CapacitorKeyboard } from './capacitor/capacitor-keyboard';

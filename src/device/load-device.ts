@@ -1,4 +1,4 @@
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from '../core/app-settings';
 import { Device } from './device';
 
 /** What Capacitor's native bridge puts on the window of a phone build before the app's scripts run. */
@@ -16,6 +16,6 @@ export async function loadDevice(window: Window, settings: AppSettings): Promise
     const { capacitorDevice } = await import('./capacitor/capacitor-device');
     return capacitorDevice(bridge.getPlatform?.());
   }
-  const { provideBrowserDevice } = await import('./provide-device');
+  const { provideBrowserDevice } = await import('./browser/browser-device');
   return { os: settings.DEVICE_OS, providers: provideBrowserDevice() };
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DeviceOs } from '../app/app-settings';
+import { DeviceOs } from '../core/app-settings';
 
 /** The phone's life cycle: readiness, background and foreground, the hardware back button, quitting. */
 export interface PlatformPort {

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { sendRequest } from '../api/send-request';
-import { DialogLayer } from '../app/dialog-layer';
+import { DialogLayer } from '../core/dialog-layer';
 import { AppError } from '../models/app-error';
 import { AuthState } from '../models/auth-state';
 

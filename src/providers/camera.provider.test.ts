@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DeviceOs } from '../app/app-settings';
+import { DeviceOs } from '../core/app-settings';
 import { CAMERA, CameraOptions } from '../device/camera.port';
 import { FILE_PATH } from '../device/file-path.port';
 import { FILE_SYSTEM } from '../device/file-system.port';

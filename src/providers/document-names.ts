@@ -2,6 +2,11 @@ import { FileSystemErrorCode, FileSystemFailure } from '../device/file-system.po
 
 // The rules for names that come from outside (the server, the user, a picker) and become file names.
 
+/** The directory of a file URL: up to and including its last "/". */
+export function directoryOf(url: string): string {
+  return url.slice(0, url.lastIndexOf('/') + 1);
+}
+
 /** The text after the last "." of a file name; a name without a dot is its own extension. */
 export function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);

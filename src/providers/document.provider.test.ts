@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { AppEvents } from '../app/app-events';
-import { DeviceOs } from '../app/app-settings';
+import { AppEvents } from '../core/app-events';
+import { DeviceOs } from '../core/app-settings';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
@@ -13,7 +13,8 @@ import { CACHE, DATA, FakeFileSystem } from '../testing/fake-file-system';
 import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { CameraProvider } from './camera.provider';
 import { downloadName } from './document-names';
-import { DocumentProvider, LIBRARY_READ_BATCH } from './document.provider';
+import { DocumentProvider } from './document.provider';
+import { LIBRARY_READ_BATCH } from './library';
 import { FilePickerProvider } from './file-picker.provider';
 
 function setup(os: DeviceOs = 'android', signedIn = true) {

@@ -1,44 +1,45 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AppService, NO_SESSION_MESSAGE } from '../api/app.service';
+import { AppService } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
 import { reportFailure } from '../api/report-failure';
-import { AppEvents } from '../app/app-events';
+import { TransferRoutes } from '../api/transfer-routes';
+import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
-import { FILE_SYSTEM, FileEntry, isNotFound } from '../device/file-system.port';
+import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
 import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { Task } from '../models/task';
 import { CameraProvider } from './camera.provider';
-import { downloadName, extensionOf, plainName } from './document-names';
+import { directoryOf, downloadName, extensionOf } from './document-names';
 import { FilePickerProvider } from './file-picker.provider';
+import { Library } from './library';
+import { logFailure } from './log-failure';
 import { StagingArea } from './staging-area';
 
 /** The only extensions a new document may have; compared exactly, case included. */
 export const ACCEPTED_EXTENSIONS: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg'];
 export const UNSUPPORTED_FILE_TYPE = 'unsupported file type';
-export const FILE_ALREADY_EXIST = 'FileAlreadyExist';
 export const MAIL_BODY = "Envoyé par l'application Vantel";
 
 /** Attempts to open a document after the first one that the viewer refused. */
 const OPEN_RETRIES = 3;
-/** How many of the library's files are read at once. */
-export const LIBRARY_READ_BATCH = 200;
 
 /**
- * The one component that touches documents: the library (plain files at the root of the data directory),
- * the server's documents, capture, upload and download, the viewer and the e-mail composer. Downloads and
- * captures wait in the staging area (`StagingArea`), which it clears at fixed moments; a picked document
- * is held there from its capture until the screen releases it.
+ * The one component that touches documents: the library (plain files at the root of the data directory,
+ * kept by `Library`), the server's documents, capture, upload and download, the viewer and the e-mail
+ * composer. Downloads and captures wait in the staging area (`StagingArea`), which it clears at fixed
+ * moments; a picked document is held there from its capture until the screen releases it.
  *
  * Every failure is logged at error level before it is passed on; nothing is shown to the user.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentProvider {
   private readonly _api = inject(AppService);
+  private readonly _routes = inject(TransferRoutes);
   private readonly _events = inject(AppEvents);
   private readonly _fileSystem = inject(FILE_SYSTEM);
   private readonly _transfer = inject(FILE_TRANSFER);
@@ -47,6 +48,7 @@ export class DocumentProvider {
   private readonly _camera = inject(CameraProvider);
   private readonly _filePicker = inject(FilePickerProvider);
   private readonly _staging = inject(StagingArea);
+  private readonly _library = inject(Library);
   private readonly _os = inject(PLATFORM).os;
 
   /** The wait before every attempt to open a document, in milliseconds. */
@@ -61,15 +63,7 @@ export class DocumentProvider {
   /** The library's documents (pictures and PDF files), in no defined order. Clears the staging area first. */
   async getLocalDocumentList(): Promise<LocalDocument[]> {
     await this._logged(() => this._clearCache());
-    const directory = this._fileSystem.dataDirectory;
-    const files = (await this._logged(() => this._fileSystem.list(directory))).filter((entry) => entry.isFile);
-    // A batch at a time: asking for thousands of files at once would hold the screen in one long task.
-    const documents: (LocalDocument | undefined)[] = [];
-    for (let start = 0; start < files.length; start += LIBRARY_READ_BATCH) {
-      const batch = files.slice(start, start + LIBRARY_READ_BATCH);
-      documents.push(...(await Promise.all(batch.map((entry) => this._libraryDocument(entry)))));
-    }
-    return documents.filter((document): document is LocalDocument => document !== undefined);
+    return this._logged(() => this._library.list());
   }
 
   /** The server's documents in its order; a 404, or a reply without a list, is an empty list. */
@@ -128,26 +122,18 @@ export class DocumentProvider {
         this._fileSystem.move(this._fixFilePath(captured.nativeURL), captured.name, this._fileSystem.cacheDirectory, name),
       );
     }
-    this._staging.hold(fileEntry.nativeURL);
+    this._staging.hold(fileEntry);
     return { name: fileEntry.name, extension, fileEntry };
   }
 
   /** The screen no longer holds the document: the next clearing may remove its file. Removes nothing itself. */
   releasePickedDocument(picked: PickedDocument): void {
-    this._staging.release(picked.fileEntry.nativeURL);
+    this._staging.release(picked.fileEntry);
   }
 
   /** Whether the library holds a file of exactly that name. */
-  async checkFileExist(name: string): Promise<boolean> {
-    try {
-      await this._fileSystem.getFile(this._fileSystem.dataDirectory, plainName(name));
-      return true;
-    } catch (failure) {
-      if (isNotFound(failure)) {
-        return false;
-      }
-      throw logFailure(failure);
-    }
+  checkFileExist(name: string): Promise<boolean> {
+    return this._logged(() => this._library.has(name));
   }
 
   /**
@@ -156,10 +142,7 @@ export class DocumentProvider {
    * clearing after a good copy is only logged.
    */
   async saveLocalDocument(picked: PickedDocument): Promise<void> {
-    const entry = picked.fileEntry;
-    await this._logged(() =>
-      this._fileSystem.copy(this._fixFilePath(entry.nativeURL), entry.name, this._fileSystem.dataDirectory, plainName(picked.name)),
-    );
+    await this._logged(() => this._library.store(picked));
     await this._clearCache().catch((failure: unknown) => logFailure(failure));
   }
 
@@ -169,19 +152,11 @@ export class DocumentProvider {
    * is not a plain file name (a path separator, "..", a control character) fails without touching anything.
    */
   async renameLocalDocument(document: LocalDocument, newName: string): Promise<void> {
-    const entry = document.fileEntry;
-    const target = `${await this._logged(async () => plainName(newName))}.${extensionOf(entry.name)}`;
-    if (await this.checkFileExist(target)) {
-      console.error(FILE_ALREADY_EXIST);
-      throw FILE_ALREADY_EXIST;
-    }
-    const directory = this._fixFilePath(entry.nativeURL);
-    await this._logged(() => this._fileSystem.move(directory, entry.name, directory, target));
+    await this._logged(() => this._library.rename(document, newName));
   }
 
   async deleteLocalDocument(document: LocalDocument): Promise<void> {
-    const entry = document.fileEntry;
-    await this._logged(() => this._fileSystem.remove(this._fixFilePath(entry.nativeURL), entry.name));
+    await this._logged(() => this._library.remove(document));
   }
 
   /** Completes once the viewer shows the document. */
@@ -197,13 +172,13 @@ export class DocumentProvider {
 
   /** Downloads the server document into the staging area and opens the copy in the viewer. */
   async getDocument(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     await this._openDocument(copy.nativeURL, document.mimetype);
   }
 
   /** Downloads the server document and opens the composer with the copy attached. */
   async sendDocumentByMail(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     await this._sendDocumentByMail(copy);
   }
 
@@ -214,25 +189,24 @@ export class DocumentProvider {
    */
   async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
     const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
-    const url = `${this._api.basePath}/app1/task/${encodeURIComponent(taskUuid)}/upload/`;
     return this._logged(async () =>
       this._transfer.upload(
-        url,
+        this._routes.taskUpload(taskUuid),
         { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
-        this._authorization(),
+        this._routes.authorization(),
       ),
     );
   }
 
   /** Downloads the server document and uploads the copy to the task. */
   async sendDocumentWithTask(document: DistantDocument, task: Pick<Task, 'uuid'>): Promise<UploadResult> {
-    const copy = await this._downloadDocument(this._documentUrl(document), downloadName(document.nom));
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
     return this.uploadDocument(task.uuid, copy);
   }
 
   /** The directory of a file URL: up to and including its last "/". */
   private _fixFilePath(url: string): string {
-    return url.slice(0, url.lastIndexOf('/') + 1);
+    return directoryOf(url);
   }
 
   /** Clears the staging area, sparing the documents that screens hold. */
@@ -270,7 +244,7 @@ export class DocumentProvider {
   /** Clears the staging area, then downloads into it with the session token. */
   private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
     await this._logged(() => this._clearCache());
-    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._authorization()));
+    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization()));
   }
 
   /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */
@@ -282,33 +256,6 @@ export class DocumentProvider {
     await this._logged(() =>
       this._composer.open({ to: [], cc: [], bcc: [], subject: entry.name, body: MAIL_BODY, isHtml: true, attachments: [attachment] }),
     );
-  }
-
-  /** The download route of a server document; the id is one path segment, whatever it holds. */
-  private _documentUrl(document: DistantDocument): string {
-    return `${this._api.basePath}/app1/document/${encodeURIComponent(String(document.id))}`;
-  }
-
-  /** The header of file transfers; without a session nothing is sent. */
-  private _authorization(): Record<string, string> {
-    const token = this._api.configuration.apiKeys?.['bearer'];
-    if (!token) {
-      throw new Error(NO_SESSION_MESSAGE);
-    }
-    return { Authorization: `Bearer ${token}` };
-  }
-
-  private async _libraryDocument(entry: FileEntry): Promise<LocalDocument | undefined> {
-    try {
-      const metadata = await this._fileSystem.metadata(entry);
-      if (!isListedType(metadata.type)) {
-        return undefined;
-      }
-      return { path: metadata.localURL, name: metadata.name, mimetype: metadata.type, size: metadata.size, fileEntry: entry };
-    } catch (failure) {
-      logFailure(failure);
-      return undefined;
-    }
   }
 
   private _capture(source: DocumentSource): Promise<FileEntry> {
@@ -332,11 +279,6 @@ export class DocumentProvider {
   }
 }
 
-/** The library lists pictures and PDF files. */
-function isListedType(type: string): boolean {
-  return type.includes('image/') || type === 'application/pdf';
-}
-
 /** The URL with its escapes decoded once, as the phone's opener and transfer take paths. */
 function uriDecoded(url: string): string {
   try {
@@ -348,16 +290,4 @@ function uriDecoded(url: string): string {
 
 function isEmptyReply(reply: unknown): boolean {
   return reply === null || reply === undefined || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0);
-}
-
-/** Logs the failure's message at error level and gives it back. */
-function logFailure(failure: unknown): unknown {
-  if (failure instanceof Error) {
-    console.error(failure.message);
-  } else if (isRecord(failure) && typeof failure['message'] === 'string') {
-    console.error(failure['message']);
-  } else {
-    console.error(failure);
-  }
-  return failure;
 }

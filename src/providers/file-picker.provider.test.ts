@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DeviceOs } from '../app/app-settings';
+import { DeviceOs } from '../core/app-settings';
 import { DOCUMENT_PICKER } from '../device/document-picker.port';
 import { FILE_CHOOSER } from '../device/file-chooser.port';
 import { FILE_PATH } from '../device/file-path.port';

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { AuthState } from '../models/auth-state';
+import { deferred } from '../testing/deferred';
 import { AuthProvider } from './auth.provider';
 import { LoadingProvider } from './loading.provider';
 
@@ -26,13 +27,6 @@ class FakeOverlay {
 /** The test runner's process, which reports promises that failed with nobody waiting. */
 const testProcess = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
 type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('LoadingProvider', () => {
   let overlays: FakeOverlay[];
@@ -63,8 +57,8 @@ describe('LoadingProvider', () => {
   });
 
   it.each([
-    ['completes', (work: ReturnType<typeof deferred>) => work.resolve()],
-    ['fails', (work: ReturnType<typeof deferred>) => work.reject(404)],
+    ['completes', (work: ReturnType<typeof deferred<void>>) => work.resolve()],
+    ['fails', (work: ReturnType<typeof deferred<void>>) => work.reject(404)],
   ])('covers the screen until the work %s, then closes and completes without passing anything on', async (_case, settle) => {
     const work = deferred();
     work.promise.catch(() => undefined);

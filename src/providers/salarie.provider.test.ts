@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
-import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
+import { TEST_BASE, configureRestTestBed } from '../testing/rest-test-bed';
 import { SalarieProvider } from './salarie.provider';
 
 const BASE = TEST_BASE;

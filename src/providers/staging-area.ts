@@ -1,28 +1,32 @@
 import { Injectable, inject } from '@angular/core';
-import { FILE_SYSTEM, isNotFound } from '../device/file-system.port';
+import { FILE_SYSTEM, FileEntry, isNotFound } from '../device/file-system.port';
 
 /**
  * The root of the cache directory, where downloads and captures wait: cleared at fixed moments, but a
  * picked document that a screen still holds is spared until the screen lets it go. A file picked twice
  * is held twice.
+ *
+ * Held files are known by their name, not by their address: the addresses a phone gives for one file
+ * differ in form (a copy's answer, a capture's, the one built for a listing), and a held file must never be
+ * taken for another. A file outside the cache directory that shares a held name only spares its namesake.
  */
 @Injectable({ providedIn: 'root' })
 export class StagingArea {
   private readonly _fileSystem = inject(FILE_SYSTEM);
-  /** Native URLs of the held files, with how many hold each. */
+  /** Names of the held files, with how many hold each. */
   private readonly _held = new Map<string, number>();
 
-  hold(nativeURL: string): void {
-    this._held.set(nativeURL, (this._held.get(nativeURL) ?? 0) + 1);
+  hold(file: FileEntry): void {
+    this._held.set(file.name, (this._held.get(file.name) ?? 0) + 1);
   }
 
   /** One holder less: the next clearing may remove the file once none is left. Removes nothing itself. */
-  release(nativeURL: string): void {
-    const holders = (this._held.get(nativeURL) ?? 0) - 1;
+  release(file: FileEntry): void {
+    const holders = (this._held.get(file.name) ?? 0) - 1;
     if (holders > 0) {
-      this._held.set(nativeURL, holders);
+      this._held.set(file.name, holders);
     } else {
-      this._held.delete(nativeURL);
+      this._held.delete(file.name);
     }
   }
 
@@ -34,7 +38,7 @@ export class StagingArea {
     const directory = this._fileSystem.cacheDirectory;
     const entries = await this._fileSystem.list(directory);
     const removals = entries
-      .filter((entry) => entry.isFile && !this._held.has(entry.nativeURL))
+      .filter((entry) => entry.isFile && !this._held.has(entry.name))
       .map((entry) =>
         this._fileSystem.remove(directory, entry.name).catch((failure: unknown) => {
           if (!isNotFound(failure)) {

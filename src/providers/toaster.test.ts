@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 import { Toaster } from './toaster';
 
 const catalogue = {

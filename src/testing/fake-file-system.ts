@@ -1,5 +1,6 @@
 import { mimeTypeOf } from '../device/file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../device/file-system.port';
+import { utf8Base64 } from './file-system-contract';
 
 export const DATA = 'file:///phone/data/';
 export const CACHE = 'file:///phone/cache/';
@@ -7,7 +8,8 @@ const INTERNAL = 'cdvfile://localhost/';
 
 /**
  * A phone's file system in memory, for the services' tests: directories by URL, each holding files (their
- * content as text) and sub-directories. Every call is recorded; `failNext` makes an operation fail once.
+ * content as text, stored as UTF-8) and sub-directories. It keeps the port's contract
+ * (`file-system-contract.ts`). Every call is recorded; `failNext` makes an operation fail once.
  */
 export class FakeFileSystem implements FileSystemPort {
   readonly dataDirectory = DATA;
@@ -61,7 +63,7 @@ export class FakeFileSystem implements FileSystemPort {
   async metadata(entry: FileEntry): Promise<FileMetadata> {
     this._enter('metadata', entry.nativeURL);
     const { directory, name } = split(entry.nativeURL);
-    return { name, localURL: entry.internalURL, type: mimeTypeOf(name), size: this._content(directory, name).length };
+    return { name, localURL: entry.internalURL, type: mimeTypeOf(name), size: new TextEncoder().encode(this._content(directory, name)).length };
   }
 
   async copy(directory: string, name: string, toDirectory: string, toName: string): Promise<FileEntry> {
@@ -87,7 +89,7 @@ export class FakeFileSystem implements FileSystemPort {
 
   async readAsBase64(directory: string, name: string): Promise<string> {
     this._enter('readAsBase64', directory, name);
-    return btoa(this._content(directory, name));
+    return utf8Base64(this._content(directory, name));
   }
 
   async displayUrl(entry: FileEntry): Promise<string> {
@@ -119,18 +121,29 @@ export class FakeFileSystem implements FileSystemPort {
   }
 
   private _content(directory: string, name: string): string {
-    const content = this._dir(directory).get(name);
-    if (content === undefined || content === null) {
+    const content = this._dir(directory).get(plain(name));
+    if (content === undefined) {
       throw { code: FileSystemErrorCode.NOT_FOUND, message: `${name} not found` } satisfies FileSystemFailure;
+    }
+    if (content === null) {
+      throw { code: FileSystemErrorCode.TYPE_MISMATCH, message: `${name} is a directory` } satisfies FileSystemFailure;
     }
     return content;
   }
 
   private _refuseExisting(directory: string, name: string): void {
-    if (this._dir(directory).has(name)) {
+    if (this._dir(directory).has(plain(name))) {
       throw { code: FileSystemErrorCode.PATH_EXISTS, message: `${name} exists` } satisfies FileSystemFailure;
     }
   }
+}
+
+/** A name from outside never leads out of its directory. */
+function plain(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw { code: FileSystemErrorCode.ENCODING, message: `Not a plain file name: ${name}` } satisfies FileSystemFailure;
+  }
+  return name;
 }
 
 function entryOf(directory: string, name: string, isFile: boolean): FileEntry {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type DemoServerOptions } from '../app.js';
@@ -8,8 +8,8 @@ import type { TaskRecord } from '../world/records.js';
 
 export const DEMO = { email: 'demo@example.com', password: 'Demo1234' } as const;
 
-/** A folder without a built app, so tests never depend on whether www/ exists. */
-export const NO_WWW = join(mkdtempSync(join(tmpdir(), 'vantel-no-www-')), 'www');
+/** A folder that does not exist, so tests never depend on whether www/ does. */
+export const NO_WWW = join(tmpdir(), `vantel-no-www-${randomUUID()}`, 'www');
 
 /** A server for one test, without the built app unless a folder is given. */
 export function testServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {

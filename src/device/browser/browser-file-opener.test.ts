@@ -48,6 +48,24 @@ describe('BrowserFileOpener', () => {
     expect(seen).toEqual(['pause', 'resume']);
   });
 
+  it('holds the focus while open, the app beneath out of reach, and gives both back; Escape closes it too', async () => {
+    const { opener, seen } = setup({ 'a.pdf': '%PDF' });
+    const app = document.body.appendChild(document.createElement('main'));
+    const control = app.appendChild(document.createElement('button'));
+    control.focus();
+
+    await opener.open('file:///vantel/data/a.pdf', 'application/pdf');
+    expect(document.activeElement?.textContent).toBe('Fermer');
+    expect(app.inert).toBe(true);
+
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(opener.state()).toEqual({ open: false });
+    expect(seen).toEqual(['pause', 'resume']);
+    expect(app.inert).toBe(false);
+    expect(document.activeElement).toBe(control);
+    app.remove();
+  });
+
   it('a second document replaces the one shown without leaving the viewer', async () => {
     const { opener, seen } = setup({ 'a.pdf': '%PDF', 'b.png': 'png' });
     await opener.open('file:///vantel/cache/a.pdf', 'application/pdf');
@@ -69,7 +87,7 @@ describe('BrowserFileOpener', () => {
 
   it.each([
     ['a missing file', 'file:///vantel/data/absent.pdf', 'application/pdf', 1],
-    ['a type no viewer shows', 'file:///vantel/data/a.docx', 'application/msword', 9],
+    ['a type no viewer shows', 'file:///vantel/data/a.docx', 'application/msword', 8],
   ])('refuses %s with a status and a message, and stays closed', async (_case, path, type, status) => {
     const { opener, seen } = setup({ 'a.docx': 'doc' });
     await expect(opener.open(path, type)).rejects.toEqual({ status, message: expect.any(String) });

@@ -1,16 +1,24 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { FileOpenerFailure, FileOpenerPort } from '../file-opener.port';
+import { FileOpenerFailure, FileOpenerPort, FileOpenerStatus } from '../file-opener.port';
 import { FileSystemErrorCode } from '../file-system.port';
 import { locate } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
-import { BrowserPlatform } from './browser-platform';
+import { BrowserForeground } from './browser-foreground';
+import { FullScreenLook, FullScreenView } from './browser-full-screen-view';
 
-/** Above Ionic's overlays (from 20000) and the in-app browser. */
-const VIEWER_Z_INDEX = '39500';
+/** Above Ionic's overlays and the in-app browser. */
+const VIEWER_LAYER = 39500;
 
-/** The status of a refusal for a type that no viewer shows. */
-export const NO_VIEWER_STATUS = 9;
+/** The dark look of a phone's viewer. */
+const VIEWER_LOOK: FullScreenLook = {
+  root: { background: '#1f2328', color: '#fff' },
+  bar: { gap: '8px', minHeight: '52px', padding: 'env(safe-area-inset-top) 8px 0 16px', background: '#000' },
+  close: { padding: '0 12px', borderRadius: '8px', color: '#fff' },
+};
+
+/** The status of a refusal for a type that no viewer shows, as a phone's opener gives it. */
+export const NO_VIEWER_STATUS = FileOpenerStatus.NO_VIEWER;
 
 /** What the viewer shows, for the test controls. */
 export interface ViewerState {
@@ -29,7 +37,7 @@ export interface ViewerState {
 export class BrowserFileOpener implements FileOpenerPort {
   private readonly _document = inject(DOCUMENT);
   private readonly _fileSystem = inject(BrowserFileSystem);
-  private readonly _platform = inject(BrowserPlatform);
+  private readonly _foreground = inject(BrowserForeground);
   private _viewer?: Viewer;
 
   async open(path: string, mimeType: string): Promise<void> {
@@ -45,9 +53,9 @@ export class BrowserFileOpener implements FileOpenerPort {
     }
     const replacing = this._viewer !== undefined;
     this._viewer?.remove();
-    this._viewer = new Viewer(this._document, file, mimeType, kind, () => this.close());
+    this._viewer = new Viewer(this._document, this._foreground, file, mimeType, kind, () => this.close());
     if (!replacing) {
-      this._platform.simulatedPause.next();
+      this._foreground.appHidden.next();
     }
   }
 
@@ -59,7 +67,7 @@ export class BrowserFileOpener implements FileOpenerPort {
     }
     this._viewer = undefined;
     viewer.remove();
-    this._platform.simulatedResume.next();
+    this._foreground.appShown.next();
     return true;
   }
 
@@ -83,53 +91,29 @@ function viewerKind(mimeType: unknown): ViewerKind | undefined {
 /** The view itself: a bar with the file's name and "Fermer", and the document under it. */
 class Viewer {
   readonly name: string;
-  private readonly _root: HTMLElement;
+  private readonly _view: FullScreenView;
   private readonly _url: string;
-  private readonly _restoreFocus: Element | null;
 
   constructor(
     document: Document,
+    foreground: BrowserForeground,
     file: File,
     readonly mimeType: string,
     kind: ViewerKind,
     onClose: () => void,
   ) {
     this.name = file.name;
-    this._restoreFocus = document.activeElement;
     // The content typed as the app said, so that the browser shows it with the right viewer.
     this._url = URL.createObjectURL(new Blob([file], { type: mimeType }));
-
-    this._root = document.createElement('div');
-    this._root.className = 'app-file-viewer';
-    this._root.setAttribute('role', 'dialog');
-    this._root.setAttribute('aria-modal', 'true');
-    this._root.setAttribute('aria-label', file.name);
-    Object.assign(this._root.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: VIEWER_Z_INDEX,
-      display: 'flex',
-      flexDirection: 'column',
-      background: '#1f2328',
-      color: '#fff',
-      font: '16px/1.3 system-ui, -apple-system, Roboto, sans-serif',
-    } satisfies Partial<CSSStyleDeclaration>);
-    this._root.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
-        onClose();
-      }
+    this._view = new FullScreenView(document, foreground, {
+      className: 'app-file-viewer',
+      label: file.name,
+      layer: VIEWER_LAYER,
+      closeCaption: 'Fermer',
+      look: VIEWER_LOOK,
+      closeOnEscape: true,
+      onClose,
     });
-
-    const bar = document.createElement('div');
-    Object.assign(bar.style, {
-      display: 'flex',
-      alignItems: 'center',
-      gap: '8px',
-      flexShrink: '0',
-      minHeight: '52px',
-      padding: 'env(safe-area-inset-top) 8px 0 16px',
-      background: '#000',
-    } satisfies Partial<CSSStyleDeclaration>);
 
     const title = document.createElement('span');
     // A file name is text, never markup.
@@ -142,25 +126,7 @@ class Viewer {
       whiteSpace: 'nowrap',
       fontWeight: '600',
     } satisfies Partial<CSSStyleDeclaration>);
-
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'app-file-viewer-close';
-    close.textContent = 'Fermer';
-    Object.assign(close.style, {
-      minWidth: '44px',
-      minHeight: '44px',
-      padding: '0 12px',
-      border: '0',
-      borderRadius: '8px',
-      background: 'transparent',
-      color: '#fff',
-      font: 'inherit',
-      fontWeight: '600',
-      cursor: 'pointer',
-    } satisfies Partial<CSSStyleDeclaration>);
-    close.addEventListener('click', onClose);
-    bar.append(title, close);
+    this._view.bar.prepend(title);
 
     const body = document.createElement('div');
     Object.assign(body.style, {
@@ -185,17 +151,11 @@ class Viewer {
       Object.assign(frame.style, { width: '100%', height: '100%', border: '0', background: '#fff' } satisfies Partial<CSSStyleDeclaration>);
       body.append(frame);
     }
-
-    this._root.append(bar, body);
-    document.body.append(this._root);
-    close.focus();
+    this._view.show(body);
   }
 
   remove(): void {
-    this._root.remove();
+    this._view.remove();
     URL.revokeObjectURL(this._url);
-    if (this._restoreFocus instanceof HTMLElement) {
-      this._restoreFocus.focus();
-    }
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { InAppBrowserHandle } from '../in-app-browser.port';
+import { BrowserForeground } from './browser-foreground';
 import { BrowserInAppBrowser, IN_APP_BLANK_PAGE } from './browser-in-app-browser';
 
 function view(): HTMLElement | null {
@@ -92,19 +93,25 @@ describe('BrowserInAppBrowser', () => {
   });
 
   it('takes the back button while open: each press closes the view on top, then leaves it to the app', () => {
-    const inAppBrowser = TestBed.inject(BrowserInAppBrowser);
+    const foreground = TestBed.inject(BrowserForeground);
     const first = openBlank();
     const second = openBlank();
-    let exits = 0;
-    first.exit.subscribe(() => exits++);
-    second.exit.subscribe(() => exits++);
+    const exits: string[] = [];
+    first.exit.subscribe(() => exits.push('first'));
+    second.exit.subscribe(() => exits.push('second'));
 
-    expect(inAppBrowser.closeTopView()).toBe(true);
+    expect(foreground.closeTop()).toBe(true);
     expect(document.querySelectorAll('.app-in-app-browser')).toHaveLength(1);
-    expect(inAppBrowser.closeTopView()).toBe(true);
-    expect(exits).toBe(2);
-    expect(inAppBrowser.closeTopView()).toBe(false);
+    expect(foreground.closeTop()).toBe(true);
+    expect(exits).toEqual(['second', 'first']);
+    expect(foreground.closeTop()).toBe(false);
     expect(view()).toBeNull();
+  });
+
+  it('closed by its own button, it no longer takes the back button', () => {
+    openBlank();
+    view()?.querySelector('button')?.click();
+    expect(TestBed.inject(BrowserForeground).closeTop()).toBe(false);
   });
 
   it('"_system" opens the phone\'s browser, cut off from the app', () => {

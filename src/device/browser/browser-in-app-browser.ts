@@ -6,6 +6,8 @@ import {
   InAppBrowserPort,
   InAppBrowserTarget,
 } from '../in-app-browser.port';
+import { BrowserForeground } from './browser-foreground';
+import { FullScreenLook, FullScreenView } from './browser-full-screen-view';
 
 /** What the shown page may do; no "allow-top-navigation" of any kind. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
@@ -20,12 +22,26 @@ export const IN_APP_BLANK_PAGE = new InjectionToken<string>('in-app browser blan
   factory: () => new URL('assets/in-app-blank.html', inject(DOCUMENT).baseURI).href,
 });
 
-/** Above Ionic's overlays, which count up from 20000. */
-const VIEW_Z_INDEX = '39000';
+/** Above Ionic's overlays, below the document viewer. */
+const VIEW_LAYER = 39000;
+
+/** The light look of a phone's in-app browser, its close button in the app's darker blue. */
+const IN_APP_LOOK: FullScreenLook = {
+  root: { background: '#fff' },
+  bar: {
+    gap: '12px',
+    minHeight: '48px',
+    padding: 'env(safe-area-inset-top) 8px 0',
+    background: '#f4f5f7',
+    borderBottom: '1px solid #d9dde3',
+  },
+  // Text in the brand blue itself is too faint on the light bar.
+  close: { color: '#136da0', padding: '12px 8px' },
+};
 
 /**
  * The phone's in-app browser played by the page: a full-screen view over the app with a top bar holding
- * the close button, and the page in a frame.
+ * the close button, and the page in a frame. While open it takes the back button, as on a phone.
  *
  * What a browser lets the app see of the frame: pages of the app's own origin can be followed (their
  * address is read on each frame load and reported as a load start) and can run scripts. A page of another
@@ -36,8 +52,8 @@ const VIEW_Z_INDEX = '39000';
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser implements InAppBrowserPort {
   private readonly _document = inject(DOCUMENT);
+  private readonly _foreground = inject(BrowserForeground);
   private readonly _blankPage = inject(IN_APP_BLANK_PAGE);
-  private readonly _views: BrowserInAppView[] = [];
 
   open(url: string, target: InAppBrowserTarget, options: InAppBrowserOptions, title?: string): InAppBrowserHandle {
     if (target === '_system') {
@@ -46,20 +62,7 @@ export class BrowserInAppBrowser implements InAppBrowserPort {
       return OUT_OF_REACH;
     }
     // "_self" would replace the app itself in a browser: it opens in the view too.
-    const view = new BrowserInAppView(this._document, url, options, this._blankPage, title || options.closebuttoncaption || 'Done');
-    this._views.push(view);
-    view.exit.subscribe(() => this._views.splice(this._views.indexOf(view), 1));
-    return view;
-  }
-
-  /**
-   * On a phone the in-app browser takes the back button while it is open, and leaves: closes the view on
-   * top, if any, and tells whether it did.
-   */
-  closeTopView(): boolean {
-    const top = this._views.at(-1);
-    top?.close();
-    return top !== undefined;
+    return new BrowserInAppView(this._document, this._foreground, url, options, this._blankPage, title || options.closebuttoncaption || 'Done');
   }
 }
 
@@ -76,79 +79,32 @@ class BrowserInAppView implements InAppBrowserHandle {
   readonly loadStart: Observable<string> = this._loadStart.asObservable();
   readonly exit: Observable<void> = this._exit.asObservable();
 
-  private readonly _root: HTMLElement;
+  private readonly _view: FullScreenView;
   private readonly _frame: HTMLIFrameElement;
   private readonly _address?: HTMLElement;
   private _loads = 0;
   private _closed = false;
-  /** Where the focus was before the view opened, and what the view made inert; both given back on close. */
-  private readonly _opener: Element | null;
-  private readonly _madeInert: HTMLElement[] = [];
 
   constructor(
-    private readonly _document: Document,
+    document: Document,
+    foreground: BrowserForeground,
     private readonly _url: string,
     options: InAppBrowserOptions,
     private readonly _blankPage: string,
     title: string,
   ) {
-    const doc = _document;
-    // The control itself, inside the shadow roots of the app's components, so that the focus can go back to it.
-    let opener = doc.activeElement;
-    while (opener?.shadowRoot?.activeElement) {
-      opener = opener.shadowRoot.activeElement;
-    }
-    this._opener = opener;
-    this._root = doc.createElement('div');
-    this._root.className = 'app-in-app-browser';
-    this._root.setAttribute('role', 'dialog');
-    this._root.setAttribute('aria-modal', 'true');
-    this._root.setAttribute('aria-label', title);
-    Object.assign(this._root.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: VIEW_Z_INDEX,
-      display: 'flex',
-      flexDirection: options.toolbarposition === 'bottom' ? 'column-reverse' : 'column',
-      background: '#fff',
-    } satisfies Partial<CSSStyleDeclaration>);
-
-    const bar = doc.createElement('div');
-    bar.className = 'app-in-app-browser-bar';
-    Object.assign(bar.style, {
-      display: 'flex',
-      alignItems: 'center',
-      gap: '12px',
-      flexShrink: '0',
-      minHeight: '48px',
-      padding: 'env(safe-area-inset-top) 8px 0',
-      background: '#f4f5f7',
-      borderBottom: '1px solid #d9dde3',
-      font: '16px/1.3 system-ui, -apple-system, Roboto, sans-serif',
-    } satisfies Partial<CSSStyleDeclaration>);
-
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.className = 'app-in-app-browser-close';
-    // A caption is text, never markup.
-    close.textContent = options.closebuttoncaption || 'Done';
-    Object.assign(close.style, {
-      border: '0',
-      background: 'transparent',
-      // The app's darker blue: text in the brand blue itself is too faint on the light bar.
-      color: '#136da0',
-      font: 'inherit',
-      fontWeight: '600',
-      minWidth: '44px',
-      minHeight: '44px',
-      padding: '12px 8px',
-      cursor: 'pointer',
-    } satisfies Partial<CSSStyleDeclaration>);
-    close.addEventListener('click', () => this.close());
-    bar.append(close);
+    this._view = new FullScreenView(document, foreground, {
+      className: 'app-in-app-browser',
+      label: title,
+      layer: VIEW_LAYER,
+      closeCaption: options.closebuttoncaption || 'Done',
+      look: IN_APP_LOOK,
+      barAtBottom: options.toolbarposition === 'bottom',
+      onClose: () => this.close(),
+    });
 
     if (options.location !== 'no') {
-      this._address = doc.createElement('span');
+      this._address = document.createElement('span');
       this._address.className = 'app-in-app-browser-address';
       Object.assign(this._address.style, {
         flex: '1',
@@ -160,10 +116,10 @@ class BrowserInAppView implements InAppBrowserHandle {
         fontSize: '14px',
       } satisfies Partial<CSSStyleDeclaration>);
       this._address.textContent = _url;
-      bar.append(this._address);
+      this._view.bar.append(this._address);
     }
 
-    this._frame = doc.createElement('iframe');
+    this._frame = document.createElement('iframe');
     this._frame.className = 'app-in-app-browser-frame';
     // The page may run scripts, post forms and open pop-ups, as a signing page needs, but it can never
     // navigate or replace the app's own window.
@@ -178,17 +134,7 @@ class BrowserInAppView implements InAppBrowserHandle {
     } satisfies Partial<CSSStyleDeclaration>);
     this._frame.addEventListener('load', () => this._onFrameLoad());
     this._frame.src = _url === 'about:blank' ? _blankPage : _url;
-
-    this._root.append(bar, this._frame);
-    // What lies beneath a full-screen view can be neither reached nor read while it is open.
-    for (const sibling of Array.from(doc.body.children)) {
-      if (sibling instanceof HTMLElement && !sibling.inert) {
-        sibling.inert = true;
-        this._madeInert.push(sibling);
-      }
-    }
-    doc.body.append(this._root);
-    close.focus();
+    this._view.show(this._frame);
   }
 
   executeScript(code: string): Promise<unknown> {
@@ -212,11 +158,7 @@ class BrowserInAppView implements InAppBrowserHandle {
       return;
     }
     this._closed = true;
-    this._root.remove();
-    this._madeInert.forEach((element) => (element.inert = false));
-    if (this._opener instanceof HTMLElement && this._opener.isConnected) {
-      this._opener.focus();
-    }
+    this._view.remove();
     this._loadStart.complete();
     this._exit.next();
     this._exit.complete();

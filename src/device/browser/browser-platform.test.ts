@@ -1,6 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/app-settings';
+import { BrowserFileOpener } from './browser-file-opener';
+import { BrowserFileSystem } from './browser-file-system';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { BrowserPlatform } from './browser-platform';
 
@@ -18,7 +20,12 @@ describe('BrowserPlatform', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: APP_SETTINGS, useValue: DEFAULT_APP_SETTINGS }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: APP_SETTINGS, useValue: DEFAULT_APP_SETTINGS },
+        // The viewer reads its file from here.
+        { provide: BrowserFileSystem, useValue: { readFile: async () => new File(['%PDF'], 'a.pdf') } },
+      ],
     });
     platform = TestBed.inject(BrowserPlatform);
     presses = 0;
@@ -38,15 +45,20 @@ describe('BrowserPlatform', () => {
     expect(window.history.state).toBe('vantel-back-guard');
   });
 
-  it('an open in-app browser takes the press first', async () => {
+  it('the full-screen view on top takes each press first: the viewer over an in-app browser, then the browser', async () => {
     platform.setBackButtonAction(() => presses++);
-    const view = TestBed.inject(BrowserInAppBrowser).open('about:blank', '_blank', {});
-    let closed = false;
-    view.exit.subscribe(() => (closed = true));
+    const browser = TestBed.inject(BrowserInAppBrowser).open('about:blank', '_blank', {});
+    const opener = TestBed.inject(BrowserFileOpener);
+    URL.createObjectURL = vi.fn(() => 'blob:viewer');
+    URL.revokeObjectURL = vi.fn();
+    await opener.open('file:///vantel/data/a.pdf', 'application/pdf');
+    let browserClosed = false;
+    browser.exit.subscribe(() => (browserClosed = true));
 
     platform.pressBackButton();
-    expect(closed).toBe(true);
-    expect(presses).toBe(0);
+    expect([opener.state().open, browserClosed, presses]).toEqual([false, false, 0]);
+    platform.pressBackButton();
+    expect([browserClosed, presses]).toEqual([true, 0]);
     platform.pressBackButton();
     expect(presses).toBe(1);
   });

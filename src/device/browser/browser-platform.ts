@@ -1,10 +1,9 @@
-import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, Subject, fromEvent, filter, map, merge } from 'rxjs';
-import { APP_SETTINGS, DeviceOs } from '../../app/app-settings';
+import { APP_SETTINGS, DeviceOs } from '../../core/app-settings';
 import { documentReady } from '../document-ready';
 import { PlatformPort } from '../platform.port';
-import { BrowserFileOpener } from './browser-file-opener';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserForeground } from './browser-foreground';
 
 /** Marks the history entry that the browser's Back takes away, so that the app sees the press. */
 const BACK_GUARD = 'vantel-back-guard';
@@ -20,9 +19,7 @@ const BACK_GUARD = 'vantel-back-guard';
 export class BrowserPlatform implements PlatformPort {
   private readonly _document = inject(DOCUMENT);
   private readonly _window = this._document.defaultView;
-  private readonly _inAppBrowser = inject(BrowserInAppBrowser);
-  // The viewer tells this platform when it covers the app, so it is looked up when a press comes.
-  private readonly _injector = inject(Injector);
+  private readonly _foreground = inject(BrowserForeground);
   private readonly _destroyRef = inject(DestroyRef);
   readonly os: DeviceOs = inject(APP_SETTINGS).DEVICE_OS;
 
@@ -32,8 +29,8 @@ export class BrowserPlatform implements PlatformPort {
   private _backButtonAction?: () => void;
   exited = false;
 
-  readonly pause: Observable<void> = merge(this._visibility('hidden'), this.simulatedPause);
-  readonly resume: Observable<void> = merge(this._visibility('visible'), this.simulatedResume);
+  readonly pause: Observable<void> = merge(this._visibility('hidden'), this.simulatedPause, this._foreground.appHidden);
+  readonly resume: Observable<void> = merge(this._visibility('visible'), this.simulatedResume, this._foreground.appShown);
 
   ready(): Promise<void> {
     return documentReady(this._document);
@@ -47,11 +44,12 @@ export class BrowserPlatform implements PlatformPort {
   }
 
   /**
-   * What the hardware back button does: the document viewer or an open in-app browser takes the press, as
-   * on a phone; otherwise the app's action, and without one a phone would leave the app.
+   * What the hardware back button does: the full-screen view on top (the document viewer, an in-app
+   * browser) takes the press, as on a phone; otherwise the app's action, and without one a phone would
+   * leave the app.
    */
   pressBackButton(): void {
-    if (this._injector.get(BrowserFileOpener).close() || this._inAppBrowser.closeTopView()) {
+    if (this._foreground.closeTop()) {
       return;
     }
     if (this._backButtonAction) {

@@ -1,8 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../app/app-settings';
-import { FakePluginEvents } from '../../testing/fake-plugin-events';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/app-settings';
+import { FakeAppPlugin } from '../../testing/plugins/fake-app-plugin';
 import { APP_PLUGIN } from './capacitor-plugins';
+import { APP } from './contracts/app.contract';
 import { CapacitorDeepLink, RESUME_LINK_WAIT_MS } from './capacitor-deep-link';
 
 const INVITE = 'vantel://link?bind_token=B1';
@@ -10,12 +11,10 @@ const RENEW = 'https://www.vantel.fr/app?renew_token=R1&user_mail=a%40b.fr';
 const NO_LINK = { '+clicked_branch_link': false };
 
 describe('CapacitorDeepLink', () => {
-  let app: FakePluginEvents & { getLaunchUrl: ReturnType<typeof vi.fn> };
+  let app: FakeAppPlugin;
 
-  function launchedWith(url?: string): CapacitorDeepLink {
-    app = Object.assign(new FakePluginEvents(), {
-      getLaunchUrl: vi.fn(() => Promise.resolve(url === undefined ? undefined : { url })),
-    });
+  function launchedWith(url?: string, platform: 'android' | 'ios' = 'ios'): CapacitorDeepLink {
+    app = new FakeAppPlugin(platform, url);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -68,7 +67,33 @@ describe('CapacitorDeepLink', () => {
     const deepLink = launchedWith(undefined);
     app.emit('appUrlOpen', { url: INVITE });
     expect(await deepLink.initSession()).toEqual({ '+clicked_branch_link': true, bind_token: 'B1' });
-    expect(app.getLaunchUrl).not.toHaveBeenCalled();
+    expect(app.getLaunchUrlCall.calls).toEqual([]);
+  });
+
+  it('on Android the launch link also comes as an opening, kept for the listener: it counts once, whichever comes first', async () => {
+    // The activity hands its launch intent over before the app listens; the plugin keeps it for the listener.
+    app = new FakeAppPlugin('android', INVITE);
+    app.emit('appUrlOpen', { url: INVITE });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: APP_PLUGIN, useValue: app },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.vantel.fr' } },
+      ],
+    });
+    const deepLink = TestBed.inject(CapacitorDeepLink);
+    expect(await deepLink.initSession()).toEqual({ '+clicked_branch_link': true, bind_token: 'B1' });
+
+    vi.useFakeTimers();
+    const resumed = deepLink.initSession();
+    await vi.advanceTimersByTimeAsync(RESUME_LINK_WAIT_MS);
+    expect(await resumed).toEqual(NO_LINK);
+  });
+
+  it('a launch from the home screen, answered without data, is no link', async () => {
+    const deepLink = launchedWith(undefined, 'android');
+    app.getLaunchUrlCall.next(APP.android.noLaunchUrl);
+    expect(await deepLink.initSession()).toEqual(NO_LINK);
   });
 
   it('the launch address handed over again as an opening is answered once; after a pause it counts again', async () => {
@@ -91,7 +116,7 @@ describe('CapacitorDeepLink', () => {
 
   it('a failing launch address read fails the session', async () => {
     const deepLink = launchedWith(undefined);
-    app.getLaunchUrl.mockRejectedValueOnce(new Error('bridge gone'));
+    app.getLaunchUrlCall.next({ rejects: { message: 'bridge gone' }, source: [] });
     await expect(deepLink.initSession()).rejects.toThrow('bridge gone');
   });
 });

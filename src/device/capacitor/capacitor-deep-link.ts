@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { APP_SETTINGS } from '../../core/app-settings';
 import { DeepLinkPort, LinkData } from '../deep-link.port';
 import { APP_PLUGIN } from './capacitor-plugins';
 import { linkDataFromAddress } from './link-address';

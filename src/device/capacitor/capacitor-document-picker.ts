@@ -29,26 +29,32 @@ export class CapacitorDocumentPicker implements DocumentPickerPort {
       }
       return type;
     });
-    const url = await pickOne(() => this._picker.pickFiles({ types, limit: 1, readData: false }), DOCUMENT_PICKER_CANCELLED);
-    return url.startsWith('file://') ? url.slice('file://'.length) : url;
+    const { path } = await pickOne(() => this._picker.pickFiles({ types, limit: 1, readData: false }), DOCUMENT_PICKER_CANCELLED);
+    return path.startsWith('file://') ? path.slice('file://'.length) : path;
   }
 }
 
-/** The one file picked; the plugin's cancellation becomes the port's own text. */
+/** A file as the picker plugin describes it. */
+export interface PickedFile {
+  path: string;
+  name?: string;
+}
+
+/** The one file picked; the plugin's cancellation, or an answer without a file, becomes the port's own text. */
 export async function pickOne(
-  pick: () => Promise<{ files: { path?: string }[] }>,
+  pick: () => Promise<{ files: { path?: string; name?: string }[] }>,
   cancelled: string,
-): Promise<string> {
-  let files: { path?: string }[];
+): Promise<PickedFile> {
+  let files: { path?: string; name?: string }[];
   try {
     ({ files } = await pick());
   } catch (error) {
     const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
     throw message === PICKER_CANCELED ? cancelled : error;
   }
-  const path = files[0]?.path;
-  if (!path) {
+  const [file] = files;
+  if (!file?.path) {
     throw cancelled;
   }
-  return path;
+  return { path: file.path, name: file.name };
 }

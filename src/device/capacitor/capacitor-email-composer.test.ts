@@ -1,8 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ScriptedCall } from '../../testing/plugins/plugin-answers';
 import { EmailDraft } from '../email-composer.port';
 import { CapacitorEmailComposer } from './capacitor-email-composer';
 import { EMAIL_COMPOSER_PLUGIN } from './capacitor-plugins';
+import { EMAIL_COMPOSER } from './contracts/email-composer.contract';
 
 const DRAFT: EmailDraft = {
   to: [],
@@ -15,43 +17,45 @@ const DRAFT: EmailDraft = {
 };
 
 describe('CapacitorEmailComposer', () => {
-  let plugin: { hasAccount: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
+  let hasAccount: ScriptedCall<void, { hasAccount: boolean }>;
+  let open: ScriptedCall<Record<string, unknown>, void>;
 
-  beforeEach(() => {
-    plugin = { hasAccount: vi.fn(async () => ({ hasAccount: true })), open: vi.fn(async () => undefined) };
+  function composerOn(platform: 'android' | 'ios', withAccount = true): CapacitorEmailComposer {
+    hasAccount = new ScriptedCall(platform === 'android' ? EMAIL_COMPOSER.android.hasAccount : { ...EMAIL_COMPOSER.ios.hasAccount, resolves: { hasAccount: withAccount } });
+    open = new ScriptedCall(EMAIL_COMPOSER[platform].closed);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: EMAIL_COMPOSER_PLUGIN, useValue: plugin }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: EMAIL_COMPOSER_PLUGIN, useValue: { hasAccount: hasAccount.call, open: open.call } },
+      ],
     });
-  });
-
-  const compose = (attachments: string[]) => TestBed.inject(CapacitorEmailComposer).open({ ...DRAFT, attachments });
+    return TestBed.inject(CapacitorEmailComposer);
+  }
 
   it.each([
-    ['a file by its path (iOS)', 'file:///var/mobile/Library/NoCloud/Fac ture.pdf', { type: 'absolute', path: '/var/mobile/Library/NoCloud/Fac ture.pdf' }],
-    ['a file inline in Base64', 'base64:Facture.pdf//JVBERi0xLjQ=', { type: 'base64', name: 'Facture.pdf', path: 'JVBERi0xLjQ=' }],
-    ['inline content that holds "//"', 'base64:a.pdf//AB//CD/+', { type: 'base64', name: 'a.pdf', path: 'AB//CD/+' }],
-    ['an inline file whose name would leave the folder', 'base64:../../x.pdf//JVBE', { type: 'base64', name: 'x.pdf', path: 'JVBE' }],
-  ])('opens the composer with the draft and %s', async (_case, attachment, expected) => {
-    await compose([attachment]);
-    expect(plugin.open).toHaveBeenCalledWith({
-      to: [],
-      cc: [],
-      bcc: [],
-      subject: 'Facture.pdf',
-      body: "Envoyé par l'application Vantel",
-      isHtml: true,
-      attachments: [expected],
-    });
+    ['iOS', 'ios', 'a file by its plain path', 'file:///var/mobile/Library/NoCloud/Fac ture.pdf', { type: 'absolute', path: '/var/mobile/Library/NoCloud/Fac ture.pdf' }],
+    ['Android', 'android', 'a file inline in Base64', 'base64:Facture.pdf//JVBERi0xLjQ=', { type: 'base64', name: 'Facture.pdf', path: 'JVBERi0xLjQ=' }],
+    ['Android', 'android', 'inline content that holds "//"', 'base64:a.pdf//AB//CD/+', { type: 'base64', name: 'a.pdf', path: 'AB//CD/+' }],
+    ['Android', 'android', 'an inline file whose name would leave the folder', 'base64:../../x.pdf//JVBE', { type: 'base64', name: 'x.pdf', path: 'JVBE' }],
+  ] as const)('on %s opens the composer with the draft and %s', async (_os, platform, _case, attachment, expected) => {
+    await expect(composerOn(platform).open({ ...DRAFT, attachments: [attachment] })).resolves.toBeUndefined();
+    expect(open.calls).toEqual([
+      { to: [], cc: [], bcc: [], subject: 'Facture.pdf', body: "Envoyé par l'application Vantel", isHtml: true, attachments: [expected] },
+    ]);
   });
 
-  it('fails without a mail account, before any composer is shown', async () => {
-    plugin.hasAccount.mockResolvedValueOnce({ hasAccount: false });
-    await expect(compose([])).rejects.toThrow('No mail account');
-    expect(plugin.open).not.toHaveBeenCalled();
+  it('on iOS fails without a mail account, before any composer is shown', async () => {
+    await expect(composerOn('ios', false).open(DRAFT)).rejects.toThrow('No mail account');
+    expect(open.calls).toEqual([]);
   });
 
-  it("passes the composer's failure on", async () => {
-    plugin.open.mockRejectedValueOnce('File does not exist at absolute path');
-    await expect(compose(['file:///gone.pdf'])).rejects.toBe('File does not exist at absolute path');
+  it.each([
+    ['an attachment that is gone', 'ios', EMAIL_COMPOSER.ios.attachmentMissing],
+    ['an attachment that is gone', 'android', EMAIL_COMPOSER.android.attachmentMissing],
+    ['no mail application', 'android', EMAIL_COMPOSER.android.noMailApp],
+  ] as const)("passes the composer's failure for %s on %s on", async (_case, platform, outcome) => {
+    const composer = composerOn(platform);
+    open.next(outcome);
+    await expect(composer.open({ ...DRAFT, attachments: ['file:///gone.pdf'] })).rejects.toMatchObject({ message: outcome.rejects.message });
   });
 });

@@ -1,56 +1,58 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FILE_SYSTEM } from '../file-system.port';
+import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { CapacitorFilePath, safeFileName } from './capacitor-file-path';
-import { FILESYSTEM_PLUGIN } from './capacitor-plugins';
+import { CAMERA } from './contracts/camera.contract';
+import { FILE_PICKER } from './contracts/file-picker.contract';
+import { PickedContentNames } from './picked-content-names';
 
-const CACHE = 'file:///data/user/0/fr.vantel.app/cache/';
+const [PICKED] = FILE_PICKER.android.picked.resolves.files;
 
 describe('CapacitorFilePath', () => {
-  let copy: ReturnType<typeof vi.fn>;
-  let shownName: string;
+  let files: FakeFilesystemPlugin;
+  let cache: string;
 
-  beforeEach(() => {
-    shownName = 'Relevé 2024.pdf';
-    copy = vi.fn(async ({ to }: { to: string }) => ({ uri: to }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: FILE_SYSTEM, useValue: { cacheDirectory: CACHE } },
-        { provide: FILESYSTEM_PLUGIN, useValue: { stat: async () => ({ name: shownName, type: 'file' }), copy } },
-      ],
-    });
+  beforeEach(async () => {
+    const phone = phoneFileSystem('android');
+    files = phone.plugin;
+    files.putFile(PICKED.path, 'JVBERi0xLjQ=', 'Relevé (depuis Drive).pdf');
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), phone.providers] });
+    cache = (await phone.load()).cacheDirectory;
   });
 
   const resolve = (uri: string) => TestBed.inject(CapacitorFilePath).resolveNativePath(uri);
 
   it('takes a "file://" URL as it is', async () => {
-    await expect(resolve('file:///data/x/JPEG_1.jpg')).resolves.toBe('file:///data/x/JPEG_1.jpg');
-    expect(copy).not.toHaveBeenCalled();
+    await expect(resolve(CAMERA.android.fromGallery.resolves.path)).resolves.toBe(CAMERA.android.fromGallery.resolves.path);
+    expect(files.calls.filter(({ method }) => method === 'copy')).toEqual([]);
   });
 
-  it("copies another app's file into the cache under its own name", async () => {
-    await expect(resolve('content://com.android.providers.downloads.documents/document/12')).resolves.toBe(
-      `${CACHE}Relev%C3%A9%202024.pdf`,
-    );
-    expect(copy).toHaveBeenCalledWith({
-      from: 'content://com.android.providers.downloads.documents/document/12',
-      to: `${CACHE}Relev%C3%A9%202024.pdf`,
-    });
+  it("copies another app's file into the cache under the name the chooser gave, at the cache's own address", async () => {
+    TestBed.inject(PickedContentNames).remember(PICKED.path, PICKED.name);
+    await expect(resolve(PICKED.path)).resolves.toBe(`${cache}Relev%C3%A9%202024.pdf`);
+    expect(files.has(`${cache}Relev%C3%A9%202024.pdf`)).toBe(true);
+    expect(files.calls.filter(({ method }) => method === 'stat')).toEqual([]);
   });
 
-  it('refuses an address that is neither a file nor another app\'s content', async () => {
+  it('asks the file system for the name of a URI the chooser did not name', async () => {
+    await expect(resolve(PICKED.path)).resolves.toBe(`${cache}Relev%C3%A9%20(depuis%20Drive).pdf`);
+  });
+
+  it("refuses an address that is neither a file nor another app's content", async () => {
     await expect(resolve('https://evil.test/a.pdf')).rejects.toThrow();
-    expect(copy).not.toHaveBeenCalled();
+    expect(files.calls.filter(({ method }) => method === 'copy')).toEqual([]);
   });
 
   it.each([
     ['../../files/evil.pdf', 'evil.pdf'],
     ['..\\..\\evil.pdf', 'evil.pdf'],
     ['a\u0000b\u001f.pdf', 'ab.pdf'],
+    ['facture\u202Efdp.exe', 'facturefdp.exe'],
     ['..', 'document'],
     ['', 'document'],
     [undefined, 'document'],
+    [`${'é'.repeat(200)}.pdf`, `${'é'.repeat(125)}.pdf`],
   ])('reduces the name "%s" given by another app to "%s"', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

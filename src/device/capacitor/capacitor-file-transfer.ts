@@ -10,12 +10,23 @@ import {
 import { FILE_TRANSFER_PLUGIN } from './capacitor-plugins';
 import { encodedFileUrl, fileUrlIn } from './file-url';
 
-/** The transfer plugin's codes, in the port's. */
+/**
+ * The transfer plugin's codes, in the port's: a path it cannot use or a file not there, an address that is
+ * none; every other failure (no reply, a reply outside 2xx, a time-out) is a failure to reach the server.
+ */
 const CODES: Readonly<Record<string, FileTransferErrorCode>> = {
-  'OS-PLUG-FLTR-0004': FileTransferErrorCode.INVALID_URL,
+  'OS-PLUG-FLTR-0004': FileTransferErrorCode.FILE_NOT_FOUND,
   'OS-PLUG-FLTR-0005': FileTransferErrorCode.INVALID_URL,
+  'OS-PLUG-FLTR-0006': FileTransferErrorCode.FILE_NOT_FOUND,
   'OS-PLUG-FLTR-0007': FileTransferErrorCode.FILE_NOT_FOUND,
 };
+
+/** What a failure of the plugin tells besides its code and message (under `data` on a phone). */
+interface FailureDetails {
+  httpStatus?: unknown;
+  body?: unknown;
+  exception?: unknown;
+}
 
 /**
  * Downloads and uploads through Capacitor's File Transfer plugin: native requests, outside the web view,
@@ -57,19 +68,21 @@ export class CapacitorFileTransfer implements FileTransferPort {
 }
 
 function transferFailure(error: unknown, source: string, target: string): FileTransferFailure {
-  const details = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as {
-    code?: string | number;
-    message?: string;
-    httpStatus?: number;
-    body?: string;
-    exception?: string;
+  const failure = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as FailureDetails & {
+    code?: unknown;
+    message?: unknown;
+    data?: FailureDetails;
   };
+  // A phone's bridge puts the details under `data`; the web implementation, at the top.
+  const details: FailureDetails = { ...failure, ...failure.data };
+  const exception = details.exception ?? failure.message;
   return {
-    code: typeof details.code === 'number' ? FileTransferErrorCode.FILE_NOT_FOUND : (CODES[String(details.code)] ?? FileTransferErrorCode.CONNECTION),
+    // A number is the port's own failure (a name that would leave its directory).
+    code: typeof failure.code === 'number' ? FileTransferErrorCode.FILE_NOT_FOUND : (CODES[String(failure.code)] ?? FileTransferErrorCode.CONNECTION),
     source,
     target,
     ...(typeof details.httpStatus === 'number' ? { http_status: details.httpStatus } : {}),
-    ...(details.body !== undefined ? { body: details.body } : {}),
-    exception: details.exception ?? details.message,
+    ...(typeof details.body === 'string' ? { body: details.body } : {}),
+    ...(exception !== undefined ? { exception: String(exception) } : {}),
   };
 }

@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakePluginEvents } from '../../testing/fake-plugin-events';
 import { KEYBOARD_PLUGIN } from './capacitor-plugins';
 import { CapacitorKeyboard } from './capacitor-keyboard';
+import { KEYBOARD } from './contracts/keyboard.contract';
 
 describe('CapacitorKeyboard', () => {
-  it('tells when the keyboard is about to open and to close', () => {
+  it('relays the notifications sent before the keyboard opens and closes, without their data', () => {
     const plugin = new FakePluginEvents();
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), { provide: KEYBOARD_PLUGIN, useValue: plugin }],
@@ -15,9 +16,10 @@ describe('CapacitorKeyboard', () => {
     keyboard.willShow.subscribe((event) => seen.push(`show ${event}`));
     keyboard.willHide.subscribe(() => seen.push('hide'));
 
-    plugin.emit('keyboardWillShow', { keyboardHeight: 280 });
-    plugin.emit('keyboardDidShow', { keyboardHeight: 280 });
-    plugin.emit('keyboardWillHide');
+    plugin.emit('keyboardWillShow', KEYBOARD.willShow.value);
+    plugin.emit('keyboardDidShow', KEYBOARD.willShow.value);
+    plugin.emit('keyboardWillHide', KEYBOARD.willHide.value);
+    plugin.emit('keyboardDidHide', KEYBOARD.willHide.value);
     expect(seen).toEqual(['show undefined', 'hide']);
   });
 });

@@ -1,14 +1,15 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakePluginEvents } from '../../testing/fake-plugin-events';
+import { FakeAppPlugin } from '../../testing/plugins/fake-app-plugin';
 import { APP_PLUGIN, CAPACITOR } from './capacitor-plugins';
 import { CapacitorPlatform } from './capacitor-platform';
+import { APP } from './contracts/app.contract';
 
 describe('CapacitorPlatform', () => {
-  let app: FakePluginEvents & { exitApp: ReturnType<typeof vi.fn> };
+  let app: FakeAppPlugin;
 
   function platformOn(os: string): CapacitorPlatform {
-    app = Object.assign(new FakePluginEvents(), { exitApp: vi.fn(() => Promise.resolve()) });
+    app = new FakeAppPlugin(os === 'ios' ? 'ios' : 'android');
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -57,20 +58,19 @@ describe('CapacitorPlatform', () => {
     platform.setBackButtonAction(() => presses.push('first'));
     platform.setBackButtonAction(() => presses.push('second'));
 
-    app.emit('backButton', { canGoBack: true });
+    app.emit('backButton', APP.android.backButton.value);
     expect(presses).toEqual(['second']);
     expect(app.listenerCount('backButton')).toBe(1);
 
     platform.exitApp();
-    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.exitAppCall.calls).toHaveLength(1);
   });
 
-  it('a refused quit is only logged', async () => {
-    const platform = platformOn('android');
+  it("iOS's refusal to quit is only logged", async () => {
+    const platform = platformOn('ios');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    app.exitApp.mockRejectedValueOnce(new Error('not implemented'));
     platform.exitApp();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('App not quit', expect.objectContaining({ code: 'UNIMPLEMENTED' })));
     warn.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DeviceOs } from '../../app/app-settings';
+import { DeviceOs } from '../../core/app-settings';
 import { documentReady } from '../document-ready';
 import { PlatformPort } from '../platform.port';
 import { APP_PLUGIN, CAPACITOR } from './capacitor-plugins';

@@ -1,21 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Style } from '@capacitor/status-bar';
-import { PLATFORM } from '../platform.port';
 import { StatusBarPort } from '../status-bar.port';
 import { STATUS_BAR_PLUGIN } from './capacitor-plugins';
 
-/** Black opaque: light content on a black bar that the web view does not run under (Android). */
+/**
+ * Black opaque: light content on a black bar that the page does not run under. Both phones take the three
+ * settings; iOS draws a view of the bar's colour above the page.
+ */
 @Injectable({ providedIn: 'root' })
 export class CapacitorStatusBar implements StatusBarPort {
   private readonly _statusBar = inject(STATUS_BAR_PLUGIN);
-  private readonly _os = inject(PLATFORM).os;
 
   async setBlackOpaque(): Promise<void> {
     await this._statusBar.setStyle({ style: Style.Dark });
-    // iOS draws its status bar over the page and takes no colour.
-    if (this._os === 'android') {
-      await this._statusBar.setOverlaysWebView({ overlay: false });
-      await this._statusBar.setBackgroundColor({ color: '#000000' });
-    }
+    await this._statusBar.setOverlaysWebView({ overlay: false });
+    await this._statusBar.setBackgroundColor({ color: '#000000' });
   }
 }

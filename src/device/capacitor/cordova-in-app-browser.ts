@@ -9,7 +9,7 @@ import {
 
 /** What the Cordova in-app browser plugin (run by Capacitor) offers, as far as the app uses it. */
 export interface CordovaBrowserWindow {
-  addEventListener(type: 'loadstart' | 'exit', listener: (event: { url?: string }) => void): void;
+  addEventListener(type: 'loadstart' | 'exit', listener: (event: { url?: string | null }) => void): void;
   executeScript(script: { code: string }, done: (results: unknown[]) => void): void;
   close(): void;
 }
@@ -32,7 +32,8 @@ export const CORDOVA_IN_APP_BROWSER = new InjectionToken<() => CordovaInAppBrows
 
 /**
  * The in-app browser of a phone build: the Cordova plugin, which has load events and script execution.
- * Its settings travel as one "name=value,…" text, so a value loses the two characters that would end it.
+ * Its settings travel as one "name=value,…" text, so a value loses the two characters that would end it,
+ * and a setting left without a value is dropped: Android's side fails to open on one.
  */
 @Injectable({ providedIn: 'root' })
 export class CordovaInAppBrowserAdapter implements InAppBrowserPort {
@@ -54,8 +55,9 @@ export class CordovaInAppBrowserAdapter implements InAppBrowserPort {
 
 export function optionsText(options: InAppBrowserOptions): string {
   return Object.entries(options)
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${name}=${String(value).replace(/[,=]/g, '')}`)
+    .map(([name, value]) => [name, value === undefined ? '' : String(value).replace(/[,=]/g, '')])
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${name}=${value}`)
     .join(',');
 }
 

@@ -7,7 +7,7 @@ import { AuthState } from '../../../models/auth-state';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { UserProvider } from '../../../providers/user.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
 import { PhoneAccountPage } from './account.page';
 
@@ -20,11 +20,13 @@ function setUp({ realUser = false } = {}) {
   };
   const user = { getUserInfos: vi.fn().mockResolvedValue({ email: 'jean@example.fr', mobile: '0612345678' }) };
   const tabs = { select: vi.fn() };
-  const { toaster, loading } = configureScreenTestBed([
-    { provide: AuthProvider, useValue: auth },
-    ...(realUser ? restTestProviders() : [{ provide: UserProvider, useValue: user }]),
-    { provide: DashboardTabs, useValue: tabs },
-  ]);
+  const { toaster, loading } = configureScreenTestBed({
+    providers: [
+      { provide: AuthProvider, useValue: auth },
+      ...(realUser ? restTestProviders() : [{ provide: UserProvider, useValue: user }]),
+      { provide: DashboardTabs, useValue: tabs },
+    ],
+  });
   const fixture = createScreen(PhoneAccountPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;

@@ -4,14 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { UserProvider } from '../../../providers/user.provider';
 import { passwordsMatch } from '../../../validators/passwords-match.validator';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 
 /** The to-do tab, the neighbour on the left. */
 const TODO_TAB = 1;

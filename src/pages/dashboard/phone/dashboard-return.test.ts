@@ -1,15 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, provideZonelessChangeDetection, viewChild } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AppNavigator } from '../../../app/app-navigator';
-import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
-import { provideIonic } from '../../../app/provide-ionic';
 import { PageStackDirective } from '../../../components/page-stack.directive';
-import fr from '../../../assets/i18n/fr.json';
-import { AuthState } from '../../../models/auth-state';
-import { AuthProvider } from '../../../providers/auth.provider';
-import { DashboardTabs } from './dashboard-tabs';
+import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { PhoneDashboardPage } from './dashboard.page';
 
 /** A tab screen that only names itself and can reach the dashboard. */
 @Component({ selector: 'app-tab-stand-in', template: `<p>tab</p>` })
@@ -27,35 +22,20 @@ class RootHost {
   readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-}
-
-afterEach(() => vi.restoreAllMocks());
-
 describe('PhoneDashboardPage on the root stack', () => {
   it.each([
     [0, 'docs'],
     [2, 'account'],
   ])('after a page pushed from tab %i returns, tab %s is still the one shown', async (index, segment) => {
-    const tabPages: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
-    for (const name of tabPages) {
-      vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(TabStandIn);
-    }
-    vi.spyOn(PAGE_REGISTRY.PhoneDocumentAddPage, 'load').mockResolvedValue(PushedStandIn);
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonic({ mode: 'md', animated: false }),
-        provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
-        { provide: AuthProvider, useValue: { authState: new BehaviorSubject<AuthState>({ isConnected: true }) } },
-      ],
+    configureScreenTestBed({
+      pages: {
+        PhoneDashboardPage,
+        PhoneDocumentsPage: TabStandIn,
+        PhoneTaskPage: TabStandIn,
+        PhoneAccountPage: TabStandIn,
+        PhoneDocumentAddPage: PushedStandIn,
+      },
     });
-    TestBed.inject(TranslateService).setTranslation('fr', fr);
     const fixture = TestBed.createComponent(RootHost);
     fixture.detectChanges();
     const root = fixture.componentInstance.nav().nativeElement;
@@ -63,7 +43,7 @@ describe('PhoneDashboardPage on the root stack', () => {
     navigator.attach(root, 'PhoneStartupPage', class {});
 
     await navigator.setRoot('PhoneDashboardPage');
-    await settle(fixture);
+    await settleStacks({ fixture });
     const dashboard = root.querySelector('app-dashboard') as HTMLElement;
     const shownStack = () => dashboard.querySelector('.stack.shown')?.id;
     expect(shownStack()).toBe('tab-stack-task');
@@ -72,13 +52,13 @@ describe('PhoneDashboardPage on the root stack', () => {
     dashboard.querySelectorAll<HTMLElement>('ion-tab-button')[index].dispatchEvent(
       new CustomEvent('ionTabButtonClick', { detail: { tab: segment } }),
     );
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(shownStack()).toBe(`tab-stack-${segment}`);
     await navigator.push('PhoneDocumentAddPage', { action: 'add' });
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(navigator.activePage).toBe('PhoneDocumentAddPage');
     await navigator.popToRoot();
-    await settle(fixture);
+    await settleStacks({ fixture });
 
     expect(navigator.activePage).toBe('PhoneDashboardPage');
     expect(root.querySelector('app-dashboard')).toBe(dashboard);

@@ -1,13 +1,8 @@
-import { Component, Directive, Injector, inject, provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { PAGE_REGISTRY, PageName } from '../../../app/page-registry';
-import { provideIonic } from '../../../app/provide-ionic';
-import fr from '../../../assets/i18n/fr.json';
-import { AuthState } from '../../../models/auth-state';
-import { AuthProvider } from '../../../providers/auth.provider';
-import { DashboardTabs } from './dashboard-tabs';
+import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
+import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDashboardPage } from './dashboard.page';
 
 /** What each stand-in tab screen went through, by page name. */
@@ -16,7 +11,7 @@ const seen: Record<string, string[]> = {};
 const tabsOf: Record<string, DashboardTabs> = {};
 
 @Directive()
-abstract class StandInPage {
+abstract class StandInPage implements OnInit {
   abstract readonly name: PageName;
   readonly tabs = inject(DashboardTabs);
   ngOnInit(): void {
@@ -52,35 +47,18 @@ class AccountStandIn extends StandInPage {
   readonly name: PageName = 'PhoneAccountPage';
 }
 
-const STAND_INS = [DocsStandIn, TaskStandIn, AccountStandIn];
-
 const TAB_PAGES: PageName[] = ['PhoneDocumentsPage', 'PhoneTaskPage', 'PhoneAccountPage'];
 
-/** Waits until the stacks have settled (loading, creating, transitions). */
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-}
-
-function setUp(isConnected = true) {
+function setUp(signedIn = true) {
   for (const name of Object.keys(seen)) {
     delete seen[name];
   }
-  const loads = TAB_PAGES.map((name) => vi.spyOn(PAGE_REGISTRY[name], 'load').mockResolvedValue(STAND_INS[TAB_PAGES.indexOf(name)]));
-  const auth = { authState: new BehaviorSubject<AuthState>({ isConnected }) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md', animated: false }),
-      provideTranslateService({ fallbackLang: 'fr', lang: 'fr' }),
-      { provide: AuthProvider, useValue: auth },
-    ],
+  configureScreenTestBed({
+    signedIn,
+    pages: { PhoneDocumentsPage: DocsStandIn, PhoneTaskPage: TaskStandIn, PhoneAccountPage: AccountStandIn },
   });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
-  return { loads, auth };
+  const registry = TestBed.inject(PAGE_REGISTRY);
+  return { loads: TAB_PAGES.map((name) => registry[name].load) };
 }
 
 function create() {
@@ -105,7 +83,7 @@ describe('PhoneDashboardPage', () => {
   it('opens on the to-do tab and creates no other tab screen', async () => {
     const { loads } = setUp();
     const { fixture, page, element, shownStack } = create();
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(page.selected()).toBe(1);
     expect(shownStack()).toBe('tab-stack-task');
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
@@ -117,7 +95,7 @@ describe('PhoneDashboardPage', () => {
   it('shows an icon-only bar of three named tabs, the selected one marked', async () => {
     setUp();
     const { fixture, element } = create();
-    await settle(fixture);
+    await settleStacks({ fixture });
     const buttons = [...element.querySelectorAll('ion-tab-button')];
     // Ionic moves the name onto the tab element inside the button.
     expect(buttons.map((b) => b.shadowRoot?.querySelector('[role=tab]')?.getAttribute('aria-label'))).toEqual(['Mes documents', 'Tâches à accomplir', 'Mon compte']);
@@ -128,19 +106,19 @@ describe('PhoneDashboardPage', () => {
   it('creates a tab screen on its first selection and re-enters it on every later one', async () => {
     setUp();
     const { fixture, page, element, shownStack } = create();
-    await settle(fixture);
+    await settleStacks({ fixture });
 
     page.select(2);
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(shownStack()).toBe('tab-stack-account');
     expect(element.querySelector('ion-tab-bar')?.selectedTab).toBe('account');
     expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'didEnter']);
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave']);
 
     page.select(1);
-    await settle(fixture);
+    await settleStacks({ fixture });
     page.select(2);
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave', 'willEnter', 'didEnter']);
     expect(seen['PhoneTaskPage']).toEqual([
       ...['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave'],
@@ -154,18 +132,18 @@ describe('PhoneDashboardPage', () => {
     // The root stack's first entry comes while the tab screen is still being created: nothing to pass on.
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle(fixture);
+    await settleStacks({ fixture });
     page.select(0);
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter']);
 
     // A push onto the root stack, then the pop back to the dashboard.
     page.ionViewWillLeave();
     page.ionViewDidLeave();
-    await settle(fixture);
+    await settleStacks({ fixture });
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave', 'willEnter', 'didEnter']);
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave']);
     expect(seen['PhoneAccountPage']).toBeUndefined();
@@ -174,19 +152,19 @@ describe('PhoneDashboardPage', () => {
   it('gives its tab screens itself as their tabs, so their swipes select tabs', async () => {
     setUp();
     const { fixture, page, shownStack } = create();
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(tabsOf['PhoneTaskPage']).toBe(page);
     tabsOf['PhoneTaskPage'].select(0);
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(shownStack()).toBe('tab-stack-docs');
   });
 
   it.each([-1, 3, 1])('ignores a selection of %i from the to-do tab', async (index) => {
     setUp();
     const { fixture, page, shownStack } = create();
-    await settle(fixture);
+    await settleStacks({ fixture });
     page.select(index);
-    await settle(fixture);
+    await settleStacks({ fixture });
     expect(shownStack()).toBe('tab-stack-task');
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
   });

@@ -4,11 +4,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { AppNavigator } from '../../../app/app-navigator';
-import { PageClass, PageName } from '../../../app/page-registry';
+import { PageClass, PageName } from '../../../app/page-names';
 import { PageStackDirective } from '../../../components/page-stack.directive';
-import { DashboardTabs } from './dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 
 interface DashboardTab {
   /** The tab's name in the navigation location, below the dashboard's own. */

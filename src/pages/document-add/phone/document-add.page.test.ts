@@ -1,12 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FILE_SYSTEM, FileEntry, FileMetadata } from '../../../device/file-system.port';
 import { DocumentSource, LocalDocument, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { CameraProvider } from '../../../providers/camera.provider';
-import { configureDocumentScreenTestBed, deferred, realSetTimeout, settle } from '../../../testing/document-screens-test-bed';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { deferred } from '../../../testing/deferred';
+import { configureScreenTestBed, realSetTimeout, settle } from '../../../testing/screen-test-bed';
 import { PDF_PLACEHOLDER, PhoneDocumentAddPage, RETURN_DELAY_MS } from './document-add.page';
 
 const entry = (name: string) => ({ name, nativeURL: `file:///cache/${name}`, internalURL: `fs://cache/${name}`, isFile: true }) as FileEntry;
@@ -30,15 +32,14 @@ function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mod
     releaseDisplayUrl: vi.fn((url: string) => void steps.push(`revoke ${url}`)),
   };
   const camera = { cleanup: vi.fn(() => void steps.push('cleanup')) };
-  const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
-  const { loading, toaster, alerts } = configureDocumentScreenTestBed({
-    documents,
-    navigator,
+  const { loading, toaster, alerts, navigator } = configureScreenTestBed({
     providers: [
+      { provide: DocumentProvider, useValue: documents },
       { provide: FILE_SYSTEM, useValue: files },
       { provide: CameraProvider, useValue: camera },
     ],
   });
+  navigator.popToRoot.mockImplementation(async () => void steps.push('popToRoot'));
   TestBed.inject(AppEvents).subscribe('page:pop', () => steps.push('page:pop'));
   const fixture: ComponentFixture<PhoneDocumentAddPage> = TestBed.createComponent(PhoneDocumentAddPage);
   // As the nav does: the parameters land on the page before it is entered.
@@ -115,9 +116,7 @@ function keepCopy(p: Page, checked: boolean): void {
 async function rename(p: Page, typed: string): Promise<boolean> {
   clickButton(p, 'Renommer');
   await settle(p);
-  const alert = p.alerts.at(-1)!;
-  const confirm = alert.buttons.find((button) => button.text === 'Confirmer')!;
-  const closes = confirm.handler!({ name: typed }) !== false;
+  const closes = await p.alerts.at(-1)!.tap('Confirmer', { name: typed });
   await settle(p);
   return closes;
 }

@@ -10,9 +10,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { FILE_SYSTEM } from '../../../device/file-system.port';
 import { DocumentSource, PickedDocument } from '../../../models/documents';
@@ -21,8 +21,8 @@ import { CameraProvider } from '../../../providers/camera.provider';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
-import { RenameAlert } from '../../documents/phone/rename-alert';
-import { TaskUpload } from '../../documents/phone/task-upload';
+import { RenameAlert } from '../../shared/rename-alert';
+import { TaskUpload } from '../../shared/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;

@@ -1,16 +1,14 @@
 import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { BehaviorSubject } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FileEntry } from '../../../device/file-system.port';
 import { PLATFORM } from '../../../device/platform.port';
-import { AuthState } from '../../../models/auth-state';
 import { LocalDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
-import { AuthProvider } from '../../../providers/auth.provider';
-import { configureDocumentScreenTestBed, settle } from '../../../testing/document-screens-test-bed';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { configureScreenTestBed, settle } from '../../../testing/screen-test-bed';
 import { PhoneDocumentPickPage, RETURN_DELAY_MS } from './document-pick.page';
 
 const TASK: Task = { uuid: 't-9', type: 3, nom: 'RIB', numClient: 20 };
@@ -23,18 +21,14 @@ const local = (name: string): LocalDocument => ({
 });
 
 describe('PhoneDocumentPickPage entry', () => {
-  function injectorWith(isConnected: boolean): Injector {
-    const auth = { authState: new BehaviorSubject<AuthState>({ isConnected }) };
-    return Injector.create({ providers: [{ provide: AuthProvider, useValue: auth }] });
-  }
-
   it.each([
     ['signed in with a task', true, { task: { uuid: 't1' } }, true],
     ['signed in without a task', true, {}, false],
     ['signed in with a null task', true, { task: null }, false],
     ['signed out with a task', false, { task: { uuid: 't1' } }, false],
   ])('%s: %s', (_case, isConnected, params, allowed) => {
-    expect(PhoneDocumentPickPage.canEnter(params, injectorWith(isConnected))).toBe(allowed);
+    configureScreenTestBed({ signedIn: isConnected });
+    expect(PhoneDocumentPickPage.canEnter(params, TestBed.inject(Injector))).toBe(allowed);
   });
 });
 
@@ -44,12 +38,13 @@ function setup() {
     getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
     uploadDocument: vi.fn(async (uuid: string, file: FileEntry) => void steps.push(`upload ${uuid} ${file.name}`)),
   };
-  const navigator = { popToRoot: vi.fn(async () => void steps.push('popToRoot')) };
-  const { loading, toaster } = configureDocumentScreenTestBed({
-    documents,
-    navigator,
-    providers: [{ provide: PLATFORM, useValue: { os: 'android' } }],
+  const { loading, toaster, navigator } = configureScreenTestBed({
+    providers: [
+      { provide: DocumentProvider, useValue: documents },
+      { provide: PLATFORM, useValue: { os: 'android' } },
+    ],
   });
+  navigator.popToRoot.mockImplementation(async () => void steps.push('popToRoot'));
   TestBed.inject(AppEvents).subscribe('page:pop', () => steps.push('page:pop'));
   const fixture: ComponentFixture<PhoneDocumentPickPage> = TestBed.createComponent(PhoneDocumentPickPage);
   fixture.componentInstance.task = TASK;

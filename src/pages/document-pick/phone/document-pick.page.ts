@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { KeyboardAwareContent } from '../../../components/keyboard-aware-content.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
@@ -16,8 +16,8 @@ import { Task } from '../../../models/task';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
-import { matching } from '../../documents/phone/document-lists';
-import { TaskUpload } from '../../documents/phone/task-upload';
+import { matching } from '../../shared/document-lists';
+import { TaskUpload } from '../../shared/task-upload';
 
 /** The wait between announcing the change and returning to the dashboard. */
 export const RETURN_DELAY_MS = 100;

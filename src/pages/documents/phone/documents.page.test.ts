@@ -1,13 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActionSheetButton, AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { FileEntry } from '../../../device/file-system.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
-import { ShownAlert, configureDocumentScreenTestBed, deferred, settle } from '../../../testing/document-screens-test-bed';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DocumentProvider } from '../../../providers/document.provider';
+import { deferred } from '../../../testing/deferred';
+import { RecordedOverlay } from '../../../testing/recorded-overlay';
+import { configureScreenTestBed, settle } from '../../../testing/screen-test-bed';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDocumentsPage } from './documents.page';
 import { FakeEndObserver } from '../../../testing/fake-end-observer';
 
@@ -32,12 +35,12 @@ function setup() {
     renameLocalDocument: vi.fn(async (_d: LocalDocument, _n: string) => undefined),
     deleteLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
   };
-  const navigator = { push: vi.fn(async (..._args: unknown[]) => true) };
   const tabs = { select: vi.fn() };
-  const { loading, toaster, alerts, sheets } = configureDocumentScreenTestBed({
-    documents,
-    navigator,
-    providers: [{ provide: DashboardTabs, useValue: tabs }],
+  const { loading, toaster, alerts, sheets, navigator } = configureScreenTestBed({
+    providers: [
+      { provide: DocumentProvider, useValue: documents },
+      { provide: DashboardTabs, useValue: tabs },
+    ],
   });
   const fixture: ComponentFixture<PhoneDocumentsPage> = TestBed.createComponent(PhoneDocumentsPage);
   return { fixture, page: fixture.componentInstance, documents, loading, toaster, navigator, tabs, sheets, alerts };
@@ -101,16 +104,8 @@ async function sheetAction(p: Page, label: string, button: string): Promise<void
   );
   row!.click();
   await settle(p);
-  const sheet = p.sheets.at(-1)!;
-  const handler = sheet.buttons.find((b) => (b as ActionSheetButton).text === button)?.handler as () => unknown;
-  handler();
+  await p.sheets.at(-1)!.tap(button);
   await settle(p);
-}
-
-/** Presses an alert's button with the values typed; true when the alert closes. */
-function press(alert: ShownAlert, text: string, values: Record<string, string> = {}): boolean {
-  const button = alert.buttons.find((b) => (b as AlertButton).text === text) as AlertButton;
-  return button.handler ? button.handler(values) !== false : true;
 }
 
 describe('PhoneDocumentsPage', () => {
@@ -347,7 +342,7 @@ describe('PhoneDocumentsPage', () => {
       (p.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-doc-item')!.click();
       await settle(p);
       expect(p.sheets[0].header).toBe('a.pdf');
-      expect(p.sheets[0].buttons.map((b) => [(b as ActionSheetButton).text, b.role])).toEqual([
+      expect(p.sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
         ['Voir le document', undefined],
         ['Envoyer par E-mail', undefined],
         ['Renommer', undefined],
@@ -362,7 +357,7 @@ describe('PhoneDocumentsPage', () => {
       segment(p, 'received');
       await sheetAction(p, 'Bulletin', 'Voir le document');
       expect(p.sheets[0].header).toBe('Bulletin');
-      expect(p.sheets[0].buttons.map((b) => (b as ActionSheetButton).text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
+      expect(p.sheets[0].buttons.map((b) => b.text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
       expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin);
       await sheetAction(p, 'Bulletin', 'Envoyer par E-mail');
       expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin);
@@ -404,7 +399,7 @@ describe('PhoneDocumentsPage', () => {
   });
 
   describe('renaming', () => {
-    async function openRename(p: Page): Promise<ShownAlert> {
+    async function openRename(p: Page): Promise<RecordedOverlay<AlertButton>> {
       await enter(p, [local('Facture.pdf')]);
       await sheetAction(p, 'Facture.pdf', 'Renommer');
       return p.alerts.at(-1)!;
@@ -414,9 +409,9 @@ describe('PhoneDocumentsPage', () => {
       const p = setup();
       const alert = await openRename(p);
       expect([alert.header, alert.subHeader, alert.inputs?.length]).toEqual(['Renommer', 'Facture.pdf', 1]);
-      expect(alert.buttons.map((b) => (b as AlertButton).text)).toEqual(['Annuler', 'Confirmer']);
-      expect(press(alert, 'Confirmer', { name: '' })).toBe(false);
-      expect(press(alert, 'Confirmer', { name: '  ' })).toBe(false);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Annuler', 'Confirmer']);
+      expect(await alert.tap('Confirmer', { name: '' })).toBe(false);
+      expect(await alert.tap('Confirmer', { name: '  ' })).toBe(false);
       expect(p.documents.renameLocalDocument).not.toHaveBeenCalled();
     });
 
@@ -431,7 +426,7 @@ describe('PhoneDocumentsPage', () => {
         p.documents.renameLocalDocument.mockRejectedValueOnce(failure);
       }
       const loads = p.documents.getLocalDocumentList.mock.calls.length;
-      expect(press(alert, 'Confirmer', { name: ' Devis ' })).toBe(true);
+      expect(await alert.tap('Confirmer', { name: ' Devis ' })).toBe(true);
       await settle(p);
       expect(p.documents.renameLocalDocument).toHaveBeenCalledWith(expect.objectContaining({ name: 'Facture.pdf' }), ' Devis ');
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
@@ -451,12 +446,12 @@ describe('PhoneDocumentsPage', () => {
       await sheetAction(p, 'a.pdf', 'Supprimer');
       const alert = p.alerts[0];
       expect([alert.header, alert.subHeader]).toEqual(['Supprimer le document', 'a.pdf']);
-      expect(alert.buttons.map((b) => (b as AlertButton).text)).toEqual(['Annuler', 'Confirmer']);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Annuler', 'Confirmer']);
       if (failure !== undefined) {
         p.documents.deleteLocalDocument.mockRejectedValueOnce(failure);
       }
       const loads = p.documents.getLocalDocumentList.mock.calls.length;
-      press(alert, 'Confirmer');
+      await alert.tap('Confirmer');
       await settle(p);
       expect(p.documents.deleteLocalDocument).toHaveBeenCalledTimes(1);
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
@@ -467,16 +462,18 @@ describe('PhoneDocumentsPage', () => {
   it('the add button offers three sources, each opening the add screen above the dashboard', async () => {
     const p = setup();
     await enter(p);
-    addButton(p)!.click();
-    await settle(p);
+    for (const source of ['Depuis mes fichiers', 'Depuis mes photos', 'Prendre une photo']) {
+      addButton(p)!.click();
+      await settle(p);
+      await p.sheets.at(-1)!.tap(source);
+    }
     const sheet = p.sheets[0];
     expect(sheet.header).toBe('Choisir un document à transmettre');
-    expect(sheet.buttons.map((b) => [(b as ActionSheetButton).text, (b as ActionSheetButton).icon])).toEqual([
+    expect(sheet.buttons.map((b) => [b.text, b.icon])).toEqual([
       ['Depuis mes fichiers', 'copy'],
       ['Depuis mes photos', 'images'],
       ['Prendre une photo', 'camera'],
     ]);
-    sheet.buttons.forEach((button) => (button.handler as () => void)());
     expect(p.navigator.push.mock.calls).toEqual([
       ['PhoneDocumentAddPage', { mode: 'pick', action: 'add' }],
       ['PhoneDocumentAddPage', { mode: 'library', action: 'add' }],

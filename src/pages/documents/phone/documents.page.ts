@@ -14,9 +14,9 @@ import { addIcons } from 'ionicons';
 import { add, camera, copy, images } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
@@ -27,10 +27,10 @@ import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
-import { matching, receivedRecords, sortByName, withGroupDividers } from './document-lists';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { matching, receivedRecords, sortByName, withGroupDividers } from '../../shared/document-lists';
 import { openFailureMessage } from './open-failure-message';
-import { RenameAlert } from './rename-alert';
+import { RenameAlert } from '../../shared/rename-alert';
 
 /** The to-do tab, the neighbour on the right. */
 const TODO_TAB = 1;

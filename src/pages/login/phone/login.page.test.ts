@@ -1,46 +1,11 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { PhoneLoginPage } from './login.page';
 
-/** A prompt as the page drives it: the test plays the user's button and the closing. */
-class FakeAlert {
-  message?: string;
-  cssClass?: string;
-  presented = false;
-  private _close!: (result: { role?: string }) => void;
-  private readonly _closed = new Promise<{ role?: string }>((resolve) => (this._close = resolve));
-
-  constructor(readonly options: { header?: string; subHeader?: string; inputs?: { name: string; type?: string }[]; buttons: { text: string; role?: string; handler?: (values: unknown) => boolean | void }[] }) {}
-
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-
-  onDidDismiss(): Promise<{ role?: string }> {
-    return this._closed;
-  }
-
-  /** Taps a button by its text: the prompt closes unless its handler says false. */
-  tap(text: string, values: Record<string, string>): boolean | void {
-    const button = this.options.buttons.find((b) => b.text === text)!;
-    const kept = button.handler?.({ ...values });
-    if (kept !== false) {
-      this._close({ role: button.role });
-    }
-    return kept;
-  }
-
-  closeOutside(): void {
-    this._close({ role: 'backdrop' });
-  }
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(params: Partial<PhoneLoginPage> = {}) {
-  const alerts: FakeAlert[] = [];
   const auth = {
     authState: new BehaviorSubject({ isConnected: false }),
     connect: vi.fn().mockResolvedValue(undefined),
@@ -48,17 +13,7 @@ function setUp(params: Partial<PhoneLoginPage> = {}) {
     renewPassword: vi.fn().mockResolvedValue(undefined),
     changePasswordWithToken: vi.fn().mockResolvedValue(undefined),
   };
-  const alertController = {
-    create: async (options: FakeAlert['options']) => {
-      const alert = new FakeAlert(options);
-      alerts.push(alert);
-      return alert;
-    },
-  };
-  const { toaster, loading, navigator } = configureScreenTestBed([
-    { provide: AuthProvider, useValue: auth },
-    { provide: AlertController, useValue: alertController },
-  ]);
+  const { toaster, loading, navigator, alerts } = configureScreenTestBed({ providers: [{ provide: AuthProvider, useValue: auth }] });
   const fixture = createScreen(PhoneLoginPage, params);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -221,11 +176,11 @@ describe('PhoneLoginPage', () => {
     it('opens empty with its title, subtitle and buttons in order', async () => {
       const { alerts, openLostPasswordPrompt } = setUp();
       await openLostPasswordPrompt();
-      const { options } = alerts[0];
-      expect(options.header).toBe('Mot de passe oublié');
-      expect(options.subHeader).toBe('Saisissez votre email');
-      expect(options.inputs?.map((i) => i.name)).toEqual(['email']);
-      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      const [prompt] = alerts;
+      expect(prompt.header).toBe('Mot de passe oublié');
+      expect(prompt.subHeader).toBe('Saisissez votre email');
+      expect(prompt.inputs?.map((i) => i.name)).toEqual(['email']);
+      expect(prompt.buttons.map((b) => [b.text, b.role])).toEqual([
         ['Annuler', 'cancel'],
         ['Continuer', 'confirm'],
       ]);
@@ -237,7 +192,7 @@ describe('PhoneLoginPage', () => {
       async (email) => {
         const { alerts, auth, openLostPasswordPrompt } = setUp();
         await openLostPasswordPrompt();
-        expect(alerts[0].tap('Continuer', { email })).toBe(false);
+        expect(await alerts[0].tap('Continuer', { email })).toBe(false);
         expect(alerts[0].message).toBe('Email manquant ou incorrect');
         expect(alerts[0].cssClass).toBe('prompt-has-error');
         await flush();
@@ -257,7 +212,7 @@ describe('PhoneLoginPage', () => {
         auth.renewPassword.mockRejectedValue(status);
       }
       await openLostPasswordPrompt();
-      alerts[0].tap('Continuer', { email: 'jean@example.fr' });
+      await alerts[0].tap('Continuer', { email: 'jean@example.fr' });
       await flush();
       expect(auth.renewPassword).toHaveBeenCalledWith('jean@example.fr');
       expect(loading.show).toHaveBeenCalledTimes(1);
@@ -268,9 +223,9 @@ describe('PhoneLoginPage', () => {
       const { alerts, auth, openLostPasswordPrompt } = setUp();
       await openLostPasswordPrompt();
       if (how === 'outside') {
-        alerts[0].closeOutside();
+        await alerts[0].closeOutside();
       } else {
-        alerts[0].tap('Annuler', { email: 'jean@example.fr' });
+        await alerts[0].tap('Annuler', { email: 'jean@example.fr' });
       }
       await flush();
       expect(auth.renewPassword).not.toHaveBeenCalled();
@@ -295,21 +250,21 @@ describe('PhoneLoginPage', () => {
       const { page, alerts } = setUp(reset);
       page.ionViewDidEnter();
       await flush();
-      alerts[0].tap('Annuler', { password: '' });
+      await alerts[0].tap('Annuler', { password: '' });
       page.ionViewDidEnter();
       await flush();
       expect(alerts).toHaveLength(2);
-      expect(alerts[1].options.header).toBe('Mot de passe oublié');
-      expect(alerts[1].options.subHeader).toBe('Saisissez votre nouveau mot de passe');
-      expect(alerts[1].options.inputs).toEqual([expect.objectContaining({ name: 'password', type: 'password' })]);
-      expect(alerts[1].options.buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
+      expect(alerts[1].header).toBe('Mot de passe oublié');
+      expect(alerts[1].subHeader).toBe('Saisissez votre nouveau mot de passe');
+      expect(alerts[1].inputs).toEqual([expect.objectContaining({ name: 'password', type: 'password' })]);
+      expect(alerts[1].buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
     });
 
     it.each(['', 'abcdefg1', 'Abc1', 'ABCDEFGH1'])('"Valider" with %j stays open and sends nothing', async (password) => {
       const { page, alerts, auth } = setUp(reset);
       page.ionViewDidEnter();
       await flush();
-      expect(alerts[0].tap('Valider', { password })).toBe(false);
+      expect(await alerts[0].tap('Valider', { password })).toBe(false);
       expect(alerts[0].message).toBe('Mot de passe insuffisant');
       expect(alerts[0].cssClass).toBe('prompt-has-error');
       expect(auth.changePasswordWithToken).not.toHaveBeenCalled();
@@ -327,7 +282,7 @@ describe('PhoneLoginPage', () => {
       }
       page.ionViewDidEnter();
       await flush();
-      alerts[0].tap('Valider', { password: 'Nouveau1' });
+      await alerts[0].tap('Valider', { password: 'Nouveau1' });
       await flush();
       expect(auth.changePasswordWithToken).toHaveBeenCalledWith('jean@example.fr', 'Nouveau1', 'renew-1');
       expect(toaster.toast).toHaveBeenCalledWith(key);

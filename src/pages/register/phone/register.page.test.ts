@@ -1,4 +1,4 @@
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../core/app-settings';
 import { SYSTEM_BROWSER } from '../../../device/system-browser.port';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
@@ -21,11 +21,13 @@ function setUp() {
     bindUser: vi.fn().mockResolvedValue(undefined),
   };
   const browser = { open: vi.fn().mockResolvedValue(undefined) };
-  const { toaster, loading, navigator } = configureScreenTestBed([
-    { provide: AuthProvider, useValue: auth },
-    { provide: SYSTEM_BROWSER, useValue: browser },
-    { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
-  ]);
+  const { toaster, loading, navigator } = configureScreenTestBed({
+    providers: [
+      { provide: AuthProvider, useValue: auth },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, WEBSITE_BASE_URL: 'https://www.example.fr' } },
+    ],
+  });
   const fixture = createScreen(PhoneRegisterPage, { bindToken: 'bind-1' });
   const page = fixture.componentInstance;
   page.ionViewWillEnter();

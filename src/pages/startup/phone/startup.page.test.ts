@@ -1,17 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideTranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../app/app-navigator';
-import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../app/app-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../../core/app-settings';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
-import { Toaster } from '../../../providers/toaster';
+import { configureScreenTestBed } from '../../../testing/screen-test-bed';
 import { PhoneStartupPage } from './startup.page';
 
 describe('PhoneStartupPage', () => {
-  let toasts: { key: string; params?: Record<string, unknown> }[];
-  let pushes: { name: string; params: Record<string, unknown> }[];
+  let bed: ReturnType<typeof configureScreenTestBed>;
+  const toasts = () => bed.toaster.toast.mock.calls;
+  const pushes = () => bed.navigator.push.mock.calls;
 
   function open(params: Partial<Pick<PhoneStartupPage, 'bindToken' | 'error'>> = {}) {
     const fixture = TestBed.createComponent(PhoneStartupPage);
@@ -41,16 +39,9 @@ describe('PhoneStartupPage', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    toasts = [];
-    pushes = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService(),
-        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, APP_VERSION: '2.1', BUILD_NUMBER: '7' } },
-        { provide: Toaster, useValue: { toast: async (key: string, params?: Record<string, unknown>) => void toasts.push({ key, params }) } },
-        { provide: AppNavigator, useValue: { push: async (name: string, params: Record<string, unknown>) => pushes.push({ name, params }) } },
-      ],
+    bed = configureScreenTestBed({
+      signedIn: false,
+      providers: [{ provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, APP_VERSION: '2.1', BUILD_NUMBER: '7' } }],
     });
   });
 
@@ -66,32 +57,32 @@ describe('PhoneStartupPage', () => {
     await fixture.whenStable();
 
     expect(slides().map((slide) => slide.getAttribute('aria-label'))).toEqual(['1 / 4', '2 / 4', '3 / 4', '4 / 4']);
-    expect(slides()[3].querySelector('h2')!.textContent).toBe('WELCOME.SLIDE_3.TITLE_LABEL');
+    expect(slides()[3].querySelector('h2')!.textContent).toBe('Protégez vos documents\u00a0!');
   });
 
   it('without a bind token offers only the login button, which opens the login screen without a token', () => {
     const fixture = open();
-    expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT']);
+    expect(buttons(fixture)).toEqual(['Connexion']);
 
-    tap(fixture, 'LOGIN.FORM_SUBMIT');
-    expect(pushes).toEqual([{ name: 'PhoneLoginPage', params: {} }]);
-    expect(toasts).toEqual([]);
+    tap(fixture, 'Connexion');
+    expect(pushes()).toEqual([['PhoneLoginPage', {}]]);
+    expect(toasts()).toEqual([]);
   });
 
   it('with a bind token offers registration too, and hands the token to both screens', () => {
     const fixture = open({ bindToken: 'B1' });
-    expect(buttons(fixture)).toEqual(['LOGIN.FORM_SUBMIT', 'LOGIN.REGISTER_BUTTON']);
+    expect(buttons(fixture)).toEqual(['Connexion', 'Inscription']);
 
-    tap(fixture, 'LOGIN.FORM_SUBMIT');
-    tap(fixture, 'LOGIN.REGISTER_BUTTON');
-    expect(pushes).toEqual([
-      { name: 'PhoneLoginPage', params: { bindToken: 'B1' } },
-      { name: 'PhoneRegisterPage', params: { bindToken: 'B1' } },
+    tap(fixture, 'Connexion');
+    tap(fixture, 'Inscription');
+    expect(pushes()).toEqual([
+      ['PhoneLoginPage', { bindToken: 'B1' }],
+      ['PhoneRegisterPage', { bindToken: 'B1' }],
     ]);
   });
 
   it('treats an empty bind token as none', () => {
-    expect(buttons(open({ bindToken: '' }))).toEqual(['LOGIN.FORM_SUBMIT']);
+    expect(buttons(open({ bindToken: '' }))).toEqual(['Connexion']);
   });
 
   it.each([
@@ -102,21 +93,21 @@ describe('PhoneStartupPage', () => {
   ])('reports an error of code %s once, as %s, and marks the shared record handled', (code, key) => {
     const error = new AppError('ended', code);
     const fixture = open({ error });
-    expect(toasts).toEqual([{ key, params: undefined }]);
+    expect(toasts()).toEqual([[key]]);
     expect(error.handled).toBe(true);
 
     // Coming back from the login screen: the same record stays silent.
     fixture.componentInstance.ionViewWillEnter();
-    expect(toasts).toHaveLength(1);
+    expect(toasts()).toHaveLength(1);
   });
 
   it('says nothing of an error another screen already reported', () => {
     open({ error: new AppError('ended', ErrorCode.SESSION_EXPIRED, undefined, true) });
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('shows the version and build number on a long press of the logo', () => {
     open().debugElement.query(By.css('img.logo-large')).triggerEventHandler('longPress');
-    expect(toasts).toEqual([{ key: 'APP_VERSION', params: { appVersion: '2.1', build: '7' } }]);
+    expect(toasts()).toEqual([['APP_VERSION', { appVersion: '2.1', build: '7' }]]);
   });
 });

@@ -1,9 +1,9 @@
 import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
-import { APP_SETTINGS } from '../../../app/app-settings';
-import { endFirstPaint } from '../../../app/first-paint';
-import { loadWhenIdle, whenIdle } from '../../../app/load-when-idle';
+import { APP_SETTINGS } from '../../../core/app-settings';
+import { endFirstPaint } from '../../../startup/first-paint';
+import { loadWhenIdle, whenIdle } from '../../../startup/load-when-idle';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';

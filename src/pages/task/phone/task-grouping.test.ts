@@ -7,7 +7,7 @@ function task(numClient: Task['numClient'], nom = `t${++next}`): Task {
 }
 
 describe('groupTasks', () => {
-  it.each<[string, Array<Task['numClient']>, string[]]>([
+  it.each<[string, Task['numClient'][], string[]]>([
     ['plain numbers first by value, the code after', [20, 'A7', 3], ['3', '20', 'A7']],
     ['numeric texts count as numbers', ['20', 'A7', '3'], ['3', '20', 'A7']],
     ['"007" is not plain: it keeps its list place among the others', ['B', '007', 7, 'A'], ['7', 'B', '007', 'A']],

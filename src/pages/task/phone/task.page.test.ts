@@ -1,28 +1,22 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
-import { AppNavigator } from '../../../app/app-navigator';
-import { DeviceOs } from '../../../app/app-settings';
-import fr from '../../../assets/i18n/fr.json';
+import { AppEvents } from '../../../core/app-events';
+import { DeviceOs } from '../../../core/app-settings';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
 import { IN_APP_BROWSER, InAppBrowserHandle, InAppBrowserOptions } from '../../../device/in-app-browser.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { Task } from '../../../models/task';
-import { AuthProvider } from '../../../providers/auth.provider';
-import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
-import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
-import { Toaster } from '../../../providers/toaster';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
-import { PhoneTaskPage } from './task.page';
+import { deferred } from '../../../testing/deferred';
 import { FakeEndObserver } from '../../../testing/fake-end-observer';
+import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
+import { configureScreenTestBed } from '../../../testing/screen-test-bed';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { PhoneTaskPage } from './task.page';
 
 /** A phone in-app browser the test drives: it reports the load starts the test tells it to. */
 class FakeBrowser implements InAppBrowserHandle {
@@ -49,14 +43,6 @@ class FakeBrowser implements InAppBrowserHandle {
   }
 }
 
-/** Resolves or rejects when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 const task = (fields: Partial<Task> & Pick<Task, 'uuid'>): Task => ({
   type: 3,
   nom: `Tâche ${fields.uuid}`,
@@ -72,34 +58,15 @@ interface Setup {
 
 function setup({ os = 'android', realTasks = false }: Setup = {}) {
   const browsers: FakeBrowser[] = [];
-  const sheets: { header?: string; buttons: ActionSheetButton[]; backdropDismiss?: boolean }[] = [];
   const tasks = { getTaskList: vi.fn<() => Promise<Task[]>>(), getTaskDetail: vi.fn() };
-  const loading = { show: vi.fn(async (work: Promise<unknown>) => void (await work.catch(() => undefined))) };
-  const toaster = { toast: vi.fn(async () => undefined) };
-  const navigator = { push: vi.fn(async () => true) };
   const errors = { handleError: vi.fn() };
   const tabs = { select: vi.fn() };
-  TestBed.configureTestingModule({
+  const { loading, toaster, navigator, sheets } = configureScreenTestBed({
     providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ lang: 'fr' }),
-      { provide: AuthProvider, useValue: { authState: new BehaviorSubject({ isConnected: true }) } },
       ...(realTasks ? restTestProviders() : [{ provide: TaskProvider, useValue: tasks }]),
-      { provide: LoadingProvider, useValue: loading },
-      { provide: Toaster, useValue: toaster },
-      { provide: AppNavigator, useValue: navigator },
       { provide: ErrorHandler, useValue: errors },
       { provide: DashboardTabs, useValue: tabs },
       { provide: PLATFORM, useValue: { os } },
-      {
-        provide: ActionSheetController,
-        useValue: {
-          create: vi.fn(async (options: (typeof sheets)[number]) => {
-            sheets.push(options);
-            return { present: vi.fn(async () => undefined) };
-          }),
-        },
-      },
       {
         provide: IN_APP_BROWSER,
         useValue: {
@@ -112,7 +79,6 @@ function setup({ os = 'android', realTasks = false }: Setup = {}) {
       },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('fr', fr);
   const fixture: ComponentFixture<PhoneTaskPage> = TestBed.createComponent(PhoneTaskPage);
   return { fixture, page: fixture.componentInstance, browsers, sheets, tasks, loading, toaster, navigator, errors, tabs };
 }
@@ -410,15 +376,15 @@ describe('PhoneTaskPage', () => {
     });
 
     it.each([
-      [0, 'PhoneDocumentPickPage', {}],
-      [1, 'PhoneDocumentAddPage', { mode: 'pick', action: 'send' }],
-      [2, 'PhoneDocumentAddPage', { mode: 'library', action: 'send' }],
-      [3, 'PhoneDocumentAddPage', { mode: 'camera', action: 'send' }],
-    ])('button %i opens %s with the task itself and %o', async (index, pageName, extra) => {
+      ['Depuis Vantel', 'PhoneDocumentPickPage', {}],
+      ['Depuis mes fichiers', 'PhoneDocumentAddPage', { mode: 'pick', action: 'send' }],
+      ['Depuis mes photos', 'PhoneDocumentAddPage', { mode: 'library', action: 'send' }],
+      ['Prendre une photo', 'PhoneDocumentAddPage', { mode: 'camera', action: 'send' }],
+    ])('"%s" opens %s with the task itself and %o', async (button, pageName, extra) => {
       const p = setup();
       const tapped = task({ uuid: 'u', other: { kept: true } });
       await tapTask(p, tapped);
-      await p.sheets[0].buttons[index].handler?.();
+      await p.sheets[0].tap(button);
       expect(p.navigator.push).toHaveBeenCalledWith(pageName, { task: tapped, ...extra });
       expect((p.navigator.push.mock.calls[0] as unknown[])[1]).toHaveProperty('task', tapped);
     });
@@ -428,7 +394,7 @@ describe('PhoneTaskPage', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       p.navigator.push.mockResolvedValueOnce(false);
       await tapTask(p, task({ uuid: 'u' }));
-      await p.sheets[0].buttons[0].handler?.();
+      await p.sheets[0].tap('Depuis Vantel');
       await Promise.resolve();
       expect(logged).toHaveBeenCalledWith(expect.stringContaining('PhoneDocumentPickPage'));
     });

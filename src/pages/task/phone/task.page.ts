@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, copy, document, images, radioButtonOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppEvents } from '../../../app/app-events';
+import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
-import { NavParamsMap, PageName } from '../../../app/page-registry';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
+import { NavParamsMap, PageName } from '../../../app/page-names';
 import { NearEndDirective } from '../../../components/near-end.directive';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { ShownRows } from '../../../components/shown-rows';
@@ -28,7 +28,7 @@ import { Task, TaskType, isTaskDone, isTaskOfType } from '../../../models/task';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
-import { DashboardTabs } from '../../dashboard/phone/dashboard-tabs';
+import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { TaskGroups, firstRows, groupTasks } from './task-grouping';
 
 /** The address the signing page reaches once the signature is complete. */

@@ -1,0 +1,83 @@
+// The build's own steps after Angular's, as pure steps over the built app (page in, page out; scripts in,
+// scripts out), read from its folder once and written back once.
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { withCompileHints } from './compile-hints.mjs';
+import { withPolicy } from './content-security-policy.mjs';
+import { firstPaintLogoOf, withFirstPaintLogoInlined } from './first-paint-logo.mjs';
+import { firstScreenFiles, graphFromMetafile } from './module-graph.mjs';
+import { entryScriptOf, scriptsNamedBy, withEntry } from './page.mjs';
+import { browserDeviceScript, withBrowserDevicePreloads, withFirstScreenPreloads } from './preloads.mjs';
+import { rebundle } from './rebundle.mjs';
+
+/**
+ * @typedef {object} BuiltApp
+ * @property {string} page index.html
+ * @property {Map<string, string>} scripts file name to code
+ * @property {Map<string, string>} maps a script's file name to its source map
+ * @property {Buffer} logo the first paint's logo, an SVG file
+ */
+
+/** The app Angular built into `dir`, as far as the steps need it. */
+export function readBuiltApp(dir) {
+  const files = readdirSync(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const read = (file) => readFileSync(join(dir, file), 'utf8');
+  return {
+    page,
+    scripts: new Map(files.filter((file) => file.endsWith('.js')).map((file) => [file, read(file)])),
+    maps: new Map(files.filter((file) => file.endsWith('.js.map')).map((file) => [file.slice(0, -'.map'.length), read(file)])),
+    logo: readFileSync(join(dir, firstPaintLogoOf(page))),
+  };
+}
+
+/**
+ * The app after the build's steps, with `gone` the scripts it no longer has and `firstScreen` the files
+ * the page loads before it runs.
+ * @param {BuiltApp} app
+ * @param {{ metafile: object, policy: string, browserDevice: string }} build esbuild's metafile of
+ *   Angular's build, the page's policy, the module of the simulated phone
+ */
+export async function finishApp(app, { metafile, policy, browserDevice }) {
+  const graph = graphFromMetafile(metafile);
+  const missing = [...graph.keys()].filter((file) => !app.scripts.has(file));
+  if (missing.length) throw new Error(`The build's metafile names scripts that are not there: ${missing.join(', ')}`);
+  const rebundled = await rebundle({ ...app, graph, entry: entryScriptOf(app.page) });
+  const firstScreen = firstScreenFiles(rebundled.graph, rebundled.entry);
+  const deviceScript = rebundled.moved.get(browserDeviceScript(metafile, browserDevice));
+  const steps = [
+    (page) => withEntry(page, rebundled.entry, rebundled.gone),
+    (page) => withFirstScreenPreloads(page, firstScreen),
+    (page) => withBrowserDevicePreloads(page, rebundled.graph, deviceScript, firstScreen),
+    (page) => withFirstPaintLogoInlined(page, app.logo),
+    (page) => withPolicy(page, policy),
+  ];
+  const page = steps.reduce((current, step) => step(current), app.page);
+  const absent = scriptsNamedBy(page).filter((file) => !rebundled.scripts.has(file));
+  if (absent.length) throw new Error(`The page names scripts that are not there: ${absent.join(', ')}`);
+  const { scripts, maps } = withCompileHints(rebundled, firstScreen);
+  return { page, scripts, maps, gone: rebundled.gone, firstScreen };
+}
+
+/** Writes the finished app over the one read from `dir`: what changed, and no file that is gone. */
+export function writeFinishedApp(dir, before, after) {
+  for (const file of after.gone) {
+    rmSync(join(dir, file));
+    rmSync(join(dir, `${file}.map`), { force: true });
+  }
+  for (const [file, code] of after.scripts) {
+    if (before.scripts.get(file) !== code) writeFileSync(join(dir, file), code);
+  }
+  for (const [file, map] of after.maps) {
+    if (before.maps.get(file) !== map) writeFileSync(join(dir, `${file}.map`), map);
+  }
+  writeFileSync(join(dir, 'index.html'), after.page);
+}
+
+/** Runs the build's steps on the app Angular built into `dir`. */
+export async function finishBuild(dir, build) {
+  const before = readBuiltApp(dir);
+  const after = await finishApp(before, build);
+  writeFinishedApp(dir, before, after);
+  return after;
+}

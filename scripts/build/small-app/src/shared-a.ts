@@ -1,0 +1,4 @@
+import { ran } from './ran';
+
+ran('shared-a');
+export const a = 'a';

@@ -1,0 +1,4 @@
+import { ran } from './ran';
+
+ran('shared-b');
+export const b = 'b';

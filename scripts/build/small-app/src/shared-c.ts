@@ -1,0 +1,4 @@
+import { ran } from './ran';
+
+ran('shared-c');
+export const c = 'c';
