@@ -165,7 +165,7 @@ export class ScanSession implements OnDestroy {
     const pdf = await this._engine.assemble(jpegs, name.replace(/\.pdf$/, ''));
     this._letDocumentGo();
     const entry = await this._content.write(this._fileSystem.cacheDirectory, name, pdf);
-    this._staging.hold(entry.nativeURL);
+    this._staging.hold(entry);
     this._document = entry;
     return { name, extension: 'pdf', fileEntry: entry };
   }
@@ -311,7 +311,7 @@ export class ScanSession implements OnDestroy {
 
   private _letDocumentGo(): void {
     if (this._document) {
-      this._staging.release(this._document.nativeURL);
+      this._staging.release(this._document);
       this._document = undefined;
     }
   }

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { DOCUMENT_SCANNER, ScannedPictures } from '../../../device/document-scanner.port';
 import { FILE_CONTENT } from '../../../device/file-content.port';
@@ -10,7 +9,8 @@ import { ScanSession } from '../../../providers/scan-session';
 import { Quad } from '../../../scanner/geometry';
 import { SCAN_WORKER, ScanWorker } from '../../../scanner/scan-engine';
 import { ScanAnswer, ScanRequest, ScanResult } from '../../../scanner/scan-protocol';
-import { configureDocumentScreenTestBed, deferred, realSetTimeout, settle } from '../../../testing/document-screens-test-bed';
+import { deferred } from '../../../testing/deferred';
+import { configureScreenTestBed, realSetTimeout, settle } from '../../../testing/screen-test-bed';
 import { CACHE, FakeFileSystem } from '../../../testing/fake-file-system';
 import { KEY_STEP } from './corner-editor.component';
 import { PhoneDocumentScanPage } from './document-scan.page';
@@ -68,31 +68,19 @@ function setup(params: Partial<PhoneDocumentScanPage> = { action: 'send', task: 
     capture: vi.fn<() => Promise<ScannedPictures>>(async () => ({ pictures: [picture('recto')], cropped: false })),
     choose: vi.fn<() => Promise<ScannedPictures>>(async () => ({ pictures: [picture('a'), picture('b')], cropped: false })),
   };
-  const dismissals: { role?: string }[] = [];
-  const alertsShown: { header?: string; buttons: { text: string; role?: string }[] }[] = [];
-  const alerts = {
-    create: vi.fn(async (options: (typeof alertsShown)[number]) => {
-      alertsShown.push(options);
-      return { present: vi.fn(async () => undefined), onDidDismiss: async () => dismissals.shift() ?? {} };
-    }),
-  };
-  const navigator = { pop: vi.fn(async () => undefined), push: vi.fn(async () => true) };
-  const bed = configureDocumentScreenTestBed({
-    documents: {},
-    navigator,
+  const bed = configureScreenTestBed({
     providers: [
       { provide: FILE_SYSTEM, useValue: files },
       { provide: FILE_CONTENT, useValue: content },
       { provide: DOCUMENT_SCANNER, useValue: scanner },
       { provide: PLATFORM, useValue: { os: 'android' } },
-      { provide: AlertController, useValue: alerts },
       { provide: SCAN_WORKER, useValue: () => workerOver(engine) },
     ],
   });
   const fixture: ComponentFixture<PhoneDocumentScanPage> = TestBed.createComponent(PhoneDocumentScanPage);
   Object.assign(fixture.componentInstance, params);
   const session = fixture.debugElement.injector.get(ScanSession);
-  return { ...bed, fixture, page: fixture.componentInstance, files, engine, scanner, navigator, alertsShown, dismissals, session, picture };
+  return { ...bed, fixture, page: fixture.componentInstance, files, engine, scanner, session, picture };
 }
 
 type Screen = ReturnType<typeof setup>;
@@ -212,7 +200,7 @@ describe('PhoneDocumentScanPage', () => {
     await settle(p);
     const [sheet] = p.sheets;
     expect(sheet.buttons.map((b) => b.text)).toEqual(['Prendre une photo', 'Depuis mes photos']);
-    (sheet.buttons[1].handler as () => void)();
+    await sheet.tap('Depuis mes photos');
     await settle(p);
     expect(p.session.pages()).toHaveLength(3);
     expect(root(p).querySelector('.position')?.textContent?.trim()).toBe('Page 2 sur 3');
@@ -239,21 +227,45 @@ describe('PhoneDocumentScanPage', () => {
     expect(root(p).querySelector('.position')?.textContent?.trim()).toBe('Page 1 sur 1');
   });
 
-  it('asks before leaving with pages: "Annuler" stays, "Abandonner" gives the pages up and leaves', async () => {
+  it('asks the navigator to let it answer before any way back, and its own back control goes that way', async () => {
     const p = setup();
     await enter(p);
-    p.dismissals.push({ role: 'cancel' }, { role: 'destructive' });
+    expect(p.navigator.askBeforeLeaving).toHaveBeenCalledWith(root(p), expect.any(Function));
     button(p, 'Retour').click();
-    await settle(p);
-    expect(p.alertsShown[0]).toMatchObject({
-      header: 'Abandonner le scan ?',
-      buttons: [{ text: 'Annuler', role: 'cancel' }, { text: 'Abandonner', role: 'destructive' }],
-    });
-    expect(p.navigator.pop).not.toHaveBeenCalled();
-    button(p, 'Retour').click();
-    await settle(p);
     expect(p.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before leaving with pages: "Annuler" stays, "Abandonner" gives the pages up', async () => {
+    const p = setup();
+    await enter(p);
+    const staying = p.page.canLeave();
+    await settle(p);
+    const [question] = p.alerts;
+    expect(question.header).toBe('Abandonner le scan ?');
+    expect(question.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Abandonner', 'destructive'],
+    ]);
+    await question.tap('Annuler');
+    await expect(staying).resolves.toBe(false);
+    expect(p.session.pages()).toHaveLength(1);
+
+    const leaving = p.page.canLeave();
+    await settle(p);
+    await p.alerts[1].tap('Abandonner');
+    await expect(leaving).resolves.toBe(true);
     expect(p.files.names(`${CACHE}scan/`)).toEqual([]);
+  });
+
+  it('asks once when several ways back come at the same time', async () => {
+    const p = setup();
+    await enter(p);
+    const first = p.page.canLeave();
+    const second = p.page.canLeave();
+    await settle(p);
+    expect(p.alerts).toHaveLength(1);
+    await p.alerts[0].tap('Annuler');
+    expect(await Promise.all([first, second])).toEqual([false, false]);
   });
 
   it('leaves without asking when it has no page', async () => {
@@ -263,7 +275,7 @@ describe('PhoneDocumentScanPage', () => {
     void p.page.ionViewWillEnter();
     await settle(p);
     await expect(p.page.canLeave()).resolves.toBe(true);
-    expect(p.alertsShown).toEqual([]);
+    expect(p.alerts).toEqual([]);
   });
 
   it('"Terminer" builds the PDF under the overlay and opens the add screen with it and the same parameters', async () => {
