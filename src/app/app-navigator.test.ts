@@ -17,7 +17,7 @@ class ClosedPage {
 /** The parts of Ionic's nav element the navigator drives, recording what it is asked. */
 function fakeNav() {
   let listeners: { name: string; listener: () => void; once: boolean }[] = [];
-  let stack: { component: unknown; params?: unknown }[] = [{ component: StartPage }];
+  let stack: { component: unknown; params?: unknown; element?: Element }[] = [{ component: StartPage }];
   const nav = {
     calls: [] as { op: string; page?: unknown; params?: unknown }[],
     addEventListener: (name: string, listener: () => void, options?: { once?: boolean }) =>
@@ -112,6 +112,40 @@ describe('AppNavigator', () => {
     nav.didChange();
     await vi.waitFor(() => expect(navigator.activePage).toBe('PhoneStartupPage'));
     expect(await navigator.canGoBack()).toBe(false);
+  });
+
+  describe('a page that asks before it goes', () => {
+    async function pageOnTop(answers: boolean[]) {
+      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+      await navigator.push('PhoneLoginPage');
+      const element = document.createElement('app-open');
+      (await nav.getActive())!.element = element;
+      const canLeave = vi.fn(async () => answers.shift() ?? true);
+      return { canLeave, stop: navigator.askBeforeLeaving(element, canLeave) };
+    }
+
+    it('stays when it says no, and goes when it says yes', async () => {
+      const { canLeave } = await pageOnTop([false, true]);
+
+      await navigator.pop();
+      expect(await nav.getLength()).toBe(2);
+      await navigator.pop();
+      expect(await nav.getLength()).toBe(1);
+      expect(canLeave).toHaveBeenCalledTimes(2);
+    });
+
+    it('is not asked once it has ended its question, nor when another page is on top', async () => {
+      const { canLeave, stop } = await pageOnTop([false]);
+      stop();
+      await navigator.pop();
+      expect(await nav.getLength()).toBe(1);
+
+      const second = await pageOnTop([false]);
+      await navigator.push('PhoneLoginPage');
+      await navigator.pop();
+      expect(await nav.getLength()).toBe(2);
+      expect([canLeave, second.canLeave].map((check) => check.mock.calls.length)).toEqual([0, 0]);
+    });
   });
 
   describe('showing a page alone', () => {

@@ -10,6 +10,8 @@ export class AppNavigator {
   private readonly _injector = inject(Injector);
   private readonly _pages = inject(PAGE_REGISTRY);
   private readonly _names = new Map<unknown, PageName>();
+  /** Pages that ask before they go, by their element: `pop` waits for their answer. */
+  private readonly _leaveChecks = new WeakMap<Element, () => Promise<boolean>>();
   private _nav?: HTMLIonNavElement;
   private _activePage?: PageName;
   private _firstPageShown: Promise<void> = Promise.resolve();
@@ -74,8 +76,26 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Closes the top page; one that asks before it goes (`askBeforeLeaving`) closes only once it says yes.
+   * The phone's back button and the pages' own back controls come here alike.
+   */
   async pop(): Promise<void> {
+    const top = (await this._nav?.getActive())?.element;
+    const canLeave = top ? this._leaveChecks.get(top) : undefined;
+    if (canLeave && !(await canLeave())) {
+      return;
+    }
     await this._nav?.pop();
+  }
+
+  /**
+   * While the page of this element is on top, `pop` asks `canLeave` first: for a page that holds work the
+   * user would lose. Returns what ends it.
+   */
+  askBeforeLeaving(page: Element, canLeave: () => Promise<boolean>): () => void {
+    this._leaveChecks.set(page, canLeave);
+    return () => this._leaveChecks.delete(page);
   }
 
   async popToRoot(): Promise<void> {

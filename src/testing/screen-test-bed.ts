@@ -53,7 +53,9 @@ export function configureScreenTestBed({ providers = [], signedIn = true, pages 
   const navigator = {
     setRoot: vi.fn(async (_name: PageName, _params?: Record<string, unknown>) => true),
     push: vi.fn(async (_name: PageName, _params?: Record<string, unknown>) => true),
+    pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
+    askBeforeLeaving: vi.fn((_page: Element, _canLeave: () => Promise<boolean>) => () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,13 +12,14 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { createGesture } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, camera, chevronBack, chevronForward, ellipsisVertical, images, scan, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { AppNavigator } from '../../../app/app-navigator';
-import { AuthGuardPage } from '../../../app/auth-guard-page';
+import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DOCUMENT_SCANNER, ScannedPictures } from '../../../device/document-scanner.port';
 import { PLATFORM } from '../../../device/platform.port';
 import { Task } from '../../../models/task';
@@ -29,6 +30,10 @@ import { Quad } from '../../../scanner/geometry';
 import { PageLook } from '../../../scanner/page-looks';
 import { ScanEngine } from '../../../scanner/scan-engine';
 import { CornerEditorComponent } from './corner-editor.component';
+
+/** How far from the screen's left edge a back gesture starts, and how fast it goes back when let go early. */
+const SWIPE_BACK_EDGE_PX = 50;
+const SWIPE_BACK_VELOCITY = 0.2;
 
 /**
  * Turns paper into one PDF: pages captured one after the other (the camera opens on entry), each shown
@@ -85,11 +90,34 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
   protected readonly busy = signal(false);
 
   private _entered = false;
-  private _swipeBack?: boolean;
+  /** The question "Abandonner le scan ?" while it is asked: a second way back waits for the same answer. */
+  private _asking?: Promise<boolean>;
+  /** The stack's own back gesture, as it was before this screen took it over. */
+  private _navSwipeBack?: boolean;
+  private readonly _swipeBack = createGesture({
+    el: this._host,
+    gestureName: 'scan-swipe-back',
+    gesturePriority: 101,
+    direction: 'x',
+    threshold: 10,
+    passive: true,
+    // From the screen's left edge, as the stack's own gesture; a corner handle there is dragged instead.
+    canStart: ({ startX, event }) => startX <= SWIPE_BACK_EDGE_PX && !(event.target as Element | null)?.closest?.('.handle'),
+    onEnd: ({ deltaX, velocityX }) => {
+      if (deltaX > this._host.clientWidth / 3 || velocityX > SWIPE_BACK_VELOCITY) {
+        void this._navigator.pop();
+      }
+    },
+  });
 
   constructor() {
     super();
     addIcons({ arrowBackSharp, chevronBack, chevronForward, ellipsisVertical, camera, images, scan, trashOutline });
+    const stopAsking = this._navigator.askBeforeLeaving(this._host, () => this.canLeave());
+    inject(DestroyRef).onDestroy(() => {
+      stopAsking();
+      this._swipeBack.destroy();
+    });
   }
 
   /** The first entry takes back a scan the app did not finish, or else opens the camera at once. */
@@ -106,53 +134,43 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     await this._capture(this._scanner.capture(), true);
   }
 
-  /** The back gesture would leave without asking: it is off while this screen is shown. */
+  /**
+   * The stack's back gesture would slide the screen away without asking: while the screen is shown, a
+   * gesture of its own from the same edge goes back through the question instead.
+   */
   ionViewDidEnter(): void {
     const nav = this._nav();
-    if (nav) {
-      this._swipeBack = nav.swipeGesture;
+    if (nav?.swipeGesture) {
+      this._navSwipeBack = true;
       nav.swipeGesture = false;
+      this._swipeBack.enable(true);
     }
   }
 
   ionViewWillLeave(): void {
     const nav = this._nav();
-    if (nav && this._swipeBack !== undefined) {
-      nav.swipeGesture = this._swipeBack;
+    if (nav && this._navSwipeBack) {
+      nav.swipeGesture = true;
+      this._navSwipeBack = undefined;
     }
+    this._swipeBack.enable(false);
   }
 
   /**
    * Whether the screen may go: at once without pages, else once the user confirms "Abandonner", which
-   * gives the pages up. For the back button of the screen and of the phone.
+   * gives the pages up. The navigator asks it before any way back (this screen's button, the phone's
+   * back button, the back gesture).
    */
-  async canLeave(): Promise<boolean> {
+  canLeave(): Promise<boolean> {
     if (this.pages().length === 0) {
-      return true;
+      return Promise.resolve(true);
     }
-    const t: Record<string, string> = await firstValueFrom(
-      this._translate.get(['SCAN.ABANDON_TITLE', 'SCAN.ABANDON_CANCEL_BUTTON', 'SCAN.ABANDON_CONFIRM_BUTTON']),
-    );
-    const alert = await this._alerts.create({
-      header: t['SCAN.ABANDON_TITLE'],
-      buttons: [
-        { text: t['SCAN.ABANDON_CANCEL_BUTTON'], role: 'cancel' },
-        { text: t['SCAN.ABANDON_CONFIRM_BUTTON'], role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') {
-      return false;
-    }
-    await this._session.discard();
-    return true;
+    this._asking ??= this._askToAbandon().finally(() => (this._asking = undefined));
+    return this._asking;
   }
 
-  protected async onClickBackButton(): Promise<void> {
-    if (await this.canLeave()) {
-      await this._navigator.pop();
-    }
+  protected onClickBackButton(): void {
+    void this._navigator.pop();
   }
 
   protected onClickAddPageButton(): void {
@@ -216,6 +234,26 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
       return;
     }
     await this._navigator.push('PhoneDocumentAddPage', { action: this.action, task: this.task, scannedDocument });
+  }
+
+  private async _askToAbandon(): Promise<boolean> {
+    const t: Record<string, string> = await firstValueFrom(
+      this._translate.get(['SCAN.ABANDON_TITLE', 'SCAN.ABANDON_CANCEL_BUTTON', 'SCAN.ABANDON_CONFIRM_BUTTON']),
+    );
+    const alert = await this._alerts.create({
+      header: t['SCAN.ABANDON_TITLE'],
+      buttons: [
+        { text: t['SCAN.ABANDON_CANCEL_BUTTON'], role: 'cancel' },
+        { text: t['SCAN.ABANDON_CONFIRM_BUTTON'], role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') {
+      return false;
+    }
+    await this._session.discard();
+    return true;
   }
 
   /** Waits for a capture and takes its pictures in; a first capture given up leaves the screen. */
