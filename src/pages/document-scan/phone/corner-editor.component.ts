@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, input, linkedSignal, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, input, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Point, Quad, isConvexClockwise } from '../../../scanner/geometry';
@@ -32,8 +32,10 @@ export class CornerEditorComponent {
 
   protected readonly names = CORNER_NAMES;
   protected readonly hintId = `corner-keys-${Math.random().toString(36).slice(2)}`;
-  /** The corners as shown: the input's, or where a drag has them now. */
-  protected readonly shown = linkedSignal(() => this.corners());
+  /** Where a drag or a key has the corners before the change is told; else the input's corners. */
+  private readonly _moved = signal<Quad | undefined>(undefined);
+  /** The corners as shown. */
+  protected readonly shown = computed(() => this._moved() ?? this.corners());
   protected readonly polygon = computed(() => this.shown().map((p) => `${p.x},${p.y}`).join(' '));
   /** The stage's width: the photo as large as the room allows, whole. */
   protected readonly stageWidth = computed(() => `min(100cqw, calc(100cqh * ${this.width() / this.height()}))`);
@@ -117,13 +119,16 @@ export class CornerEditorComponent {
     const point = { x: Math.min(this.width(), Math.max(0, to.x)), y: Math.min(this.height(), Math.max(0, to.y)) };
     const corners = this.shown().map((p, i) => (i === index ? point : p)) as unknown as Quad;
     if (isConvexClockwise(corners)) {
-      this.shown.set(corners);
+      this._moved.set(corners);
     }
   }
 
+  /** Tells the change; the corners shown are the input's again, which the change sets. */
   private _commit(): void {
-    if (this.shown() !== this.corners()) {
-      this.cornersChange.emit(this.shown());
+    const moved = this._moved();
+    this._moved.set(undefined);
+    if (moved) {
+      this.cornersChange.emit(moved);
     }
   }
 }
