@@ -12,7 +12,8 @@ export type PageName =
   | 'PhoneTaskPage'
   | 'PhoneAccountPage'
   | 'PhoneDocumentAddPage'
-  | 'PhoneDocumentPickPage';
+  | 'PhoneDocumentPickPage'
+  | 'PhoneDocumentScanPage';
 
 /** A page's navigation parameters, passed by reference: the page sees the very objects it was given. */
 export type NavParamsMap = Record<string, unknown>;

@@ -29,4 +29,7 @@ export const APP_PAGES: PageRegistry = {
   PhoneDocumentPickPage: {
     load: () => import('../pages/document-pick/phone/document-pick.page').then((m) => m.PhoneDocumentPickPage),
   },
+  PhoneDocumentScanPage: {
+    load: () => import('../pages/document-scan/phone/document-scan.page').then((m) => m.PhoneDocumentScanPage),
+  },
 };

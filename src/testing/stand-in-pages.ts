@@ -26,4 +26,5 @@ const PAGE_NAMES = Object.keys({
   PhoneAccountPage: true,
   PhoneDocumentAddPage: true,
   PhoneDocumentPickPage: true,
+  PhoneDocumentScanPage: true,
 } satisfies Record<PageName, true>) as PageName[];
