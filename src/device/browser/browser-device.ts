@@ -4,8 +4,10 @@ import { CAMERA } from '../camera.port';
 import { Device } from '../device';
 import { DEEP_LINK } from '../deep-link.port';
 import { DOCUMENT_PICKER } from '../document-picker.port';
+import { DOCUMENT_SCANNER } from '../document-scanner.port';
 import { EMAIL_COMPOSER } from '../email-composer.port';
 import { FILE_CHOOSER } from '../file-chooser.port';
+import { FILE_CONTENT } from '../file-content.port';
 import { FILE_OPENER } from '../file-opener.port';
 import { FILE_PATH } from '../file-path.port';
 import { FILE_SYSTEM } from '../file-system.port';
@@ -19,8 +21,10 @@ import { SYSTEM_BROWSER } from '../system-browser.port';
 import { BrowserCamera } from './browser-camera';
 import { BrowserDeepLink } from './browser-deep-link';
 import { BrowserDocumentPicker } from './browser-document-picker';
+import { BrowserDocumentScanner } from './browser-document-scanner';
 import { BrowserEmailComposer } from './browser-email-composer';
 import { BrowserFileChooser } from './browser-file-chooser';
+import { BrowserFileContent } from './browser-file-content';
 import { BrowserFileOpener } from './browser-file-opener';
 import { BrowserFilePath } from './browser-file-path';
 import { BrowserFileSystem } from './browser-file-system';
@@ -51,6 +55,8 @@ export function provideBrowserDevice(): EnvironmentProviders {
     { provide: FILE_TRANSFER, useExisting: BrowserFileTransfer },
     { provide: FILE_OPENER, useExisting: BrowserFileOpener },
     { provide: EMAIL_COMPOSER, useExisting: BrowserEmailComposer },
+    { provide: DOCUMENT_SCANNER, useExisting: BrowserDocumentScanner },
+    { provide: FILE_CONTENT, useExisting: BrowserFileContent },
   ];
   return makeEnvironmentProviders([
     ports,

@@ -3,8 +3,10 @@ import { CAMERA } from '../camera.port';
 import { Device } from '../device';
 import { DEEP_LINK } from '../deep-link.port';
 import { DOCUMENT_PICKER } from '../document-picker.port';
+import { DOCUMENT_SCANNER } from '../document-scanner.port';
 import { EMAIL_COMPOSER } from '../email-composer.port';
 import { FILE_CHOOSER } from '../file-chooser.port';
+import { FILE_CONTENT } from '../file-content.port';
 import { FILE_OPENER } from '../file-opener.port';
 import { FILE_PATH } from '../file-path.port';
 import { FILE_SYSTEM } from '../file-system.port';
@@ -18,8 +20,10 @@ import { SYSTEM_BROWSER } from '../system-browser.port';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDeepLink } from './capacitor-deep-link';
 import { CapacitorDocumentPicker } from './capacitor-document-picker';
+import { CapacitorDocumentScanner } from './capacitor-document-scanner';
 import { CapacitorEmailComposer } from './capacitor-email-composer';
 import { CapacitorFileChooser } from './capacitor-file-chooser';
+import { CapacitorFileContent } from './capacitor-file-content';
 import { CapacitorFileOpener } from './capacitor-file-opener';
 import { CapacitorFilePath } from './capacitor-file-path';
 import { CapacitorFileSystem } from './capacitor-file-system';
@@ -49,6 +53,8 @@ export function provideCapacitorDevice(): EnvironmentProviders {
     { provide: FILE_TRANSFER, useExisting: CapacitorFileTransfer },
     { provide: FILE_OPENER, useExisting: CapacitorFileOpener },
     { provide: EMAIL_COMPOSER, useExisting: CapacitorEmailComposer },
+    { provide: DOCUMENT_SCANNER, useExisting: CapacitorDocumentScanner },
+    { provide: FILE_CONTENT, useExisting: CapacitorFileContent },
   ];
   return makeEnvironmentProviders([
     ports,
