@@ -459,10 +459,10 @@ describe('PhoneDocumentsPage', () => {
     });
   });
 
-  it('the add button offers three sources, each opening the add screen above the dashboard', async () => {
+  it('the add button offers three sources and the scanner, each opening its screen above the dashboard', async () => {
     const p = setup();
     await enter(p);
-    for (const source of ['Depuis mes fichiers', 'Depuis mes photos', 'Prendre une photo']) {
+    for (const source of ['Depuis mes fichiers', 'Depuis mes photos', 'Prendre une photo', 'Scanner un document']) {
       addButton(p)!.click();
       await settle(p);
       await p.sheets.at(-1)!.tap(source);
@@ -473,11 +473,13 @@ describe('PhoneDocumentsPage', () => {
       ['Depuis mes fichiers', 'copy'],
       ['Depuis mes photos', 'images'],
       ['Prendre une photo', 'camera'],
+      ['Scanner un document', 'scan'],
     ]);
     expect(p.navigator.push.mock.calls).toEqual([
       ['PhoneDocumentAddPage', { mode: 'pick', action: 'add' }],
       ['PhoneDocumentAddPage', { mode: 'library', action: 'add' }],
       ['PhoneDocumentAddPage', { mode: 'camera', action: 'add' }],
+      ['PhoneDocumentScanPage', { action: 'add' }],
     ]);
   });
 });

@@ -11,11 +11,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, camera, copy, images } from 'ionicons/icons';
+import { add, camera, copy, images, scan } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
+import { NavParamsMap } from '../../../app/page-names';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
@@ -101,7 +102,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
 
   constructor() {
     super();
-    addIcons({ add, copy, images, camera });
+    addIcons({ add, copy, images, camera, scan });
     const stopListening = inject(AppEvents).subscribe('page:pop', () => void this._fetchDocuments());
     inject(DestroyRef).onDestroy(stopListening);
   }
@@ -185,14 +186,16 @@ export class PhoneDocumentsPage extends AuthGuardPage {
       'DOCS.UPLOAD_SHEET_BUTTON_ADD',
       'DOCS.UPLOAD_SHEET_BUTTON_CHOOSE',
       'DOCS.UPLOAD_SHEET_BUTTON_TAKE',
+      'SCAN.START_BUTTON',
     ]);
-    const add = (mode: 'pick' | 'library' | 'camera') => () => this._openAddPage(mode);
+    const add = (mode: 'pick' | 'library' | 'camera') => () => this._open('PhoneDocumentAddPage', { mode, action: 'add' });
     const sheet = await this._sheets.create({
       header: t['DOCS.UPLOAD_SHEET_TITLE'],
       buttons: [
         { text: t['DOCS.UPLOAD_SHEET_BUTTON_ADD'], icon: 'copy', handler: add('pick') },
         { text: t['DOCS.UPLOAD_SHEET_BUTTON_CHOOSE'], icon: 'images', handler: add('library') },
         { text: t['DOCS.UPLOAD_SHEET_BUTTON_TAKE'], icon: 'camera', handler: add('camera') },
+        { text: t['SCAN.START_BUTTON'], icon: 'scan', handler: () => this._open('PhoneDocumentScanPage', { action: 'add' }) },
       ],
     });
     await sheet.present();
@@ -299,15 +302,15 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     await this._fetchDocuments();
   }
 
-  /** Opens the add screen above the dashboard; a refusal (the session has ended) is only logged. */
-  private _openAddPage(mode: 'pick' | 'library' | 'camera'): void {
-    this._navigator.push('PhoneDocumentAddPage', { mode, action: 'add' }).then(
+  /** Opens the add or scan screen above the dashboard; a refusal (the session has ended) is only logged. */
+  private _open(name: 'PhoneDocumentAddPage' | 'PhoneDocumentScanPage', params: NavParamsMap): void {
+    this._navigator.push(name, params).then(
       (entered) => {
         if (!entered) {
-          console.error('PhoneDocumentAddPage refused to open');
+          console.error(`${name} refused to open`);
         }
       },
-      (failure: unknown) => console.error('PhoneDocumentAddPage not opened', failure),
+      (failure: unknown) => console.error(`${name} not opened`, failure),
     );
   }
 

@@ -360,7 +360,7 @@ describe('PhoneTaskPage', () => {
   });
 
   describe('the upload sheet', () => {
-    it.each([3, '3'])('opens for an upload task of type %j with its title and four buttons in order, no cancel', async (type) => {
+    it.each([3, '3'])('opens for an upload task of type %j with its title and five buttons in order, no cancel', async (type) => {
       const p = setup();
       await tapTask(p, task({ uuid: 'u', type }));
       expect(p.sheets).toHaveLength(1);
@@ -371,6 +371,7 @@ describe('PhoneTaskPage', () => {
         ['Depuis mes fichiers', 'copy', undefined],
         ['Depuis mes photos', 'images', undefined],
         ['Prendre une photo', 'camera', undefined],
+        ['Scanner un document', 'scan', undefined],
       ]);
       expect(sheet.backdropDismiss).not.toBe(false);
     });
@@ -380,6 +381,7 @@ describe('PhoneTaskPage', () => {
       ['Depuis mes fichiers', 'PhoneDocumentAddPage', { mode: 'pick', action: 'send' }],
       ['Depuis mes photos', 'PhoneDocumentAddPage', { mode: 'library', action: 'send' }],
       ['Prendre une photo', 'PhoneDocumentAddPage', { mode: 'camera', action: 'send' }],
+      ['Scanner un document', 'PhoneDocumentScanPage', { action: 'send' }],
     ])('"%s" opens %s with the task itself and %o', async (button, pageName, extra) => {
       const p = setup();
       const tapped = task({ uuid: 'u', other: { kept: true } });

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, checkmarkCircle, copy, document, images, radioButtonOff } from 'ionicons/icons';
+import { camera, checkmarkCircle, copy, document, images, radioButtonOff, scan } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
@@ -96,7 +96,7 @@ export class PhoneTaskPage extends AuthGuardPage {
 
   constructor() {
     super();
-    addIcons({ checkmarkCircle, radioButtonOff, document, copy, images, camera });
+    addIcons({ checkmarkCircle, radioButtonOff, document, copy, images, camera, scan });
     const stopListening = inject(AppEvents).subscribe('page:pop', () => void this._fetchTasks());
     inject(DestroyRef).onDestroy(() => {
       stopListening();
@@ -152,6 +152,7 @@ export class PhoneTaskPage extends AuthGuardPage {
         'TODO.UPLOAD_SHEET_BUTTON_ADD',
         'TODO.UPLOAD_SHEET_BUTTON_CHOOSE',
         'TODO.UPLOAD_SHEET_BUTTON_TAKE',
+        'SCAN.START_BUTTON',
       ]),
     );
     const send = (mode: 'pick' | 'library' | 'camera') => () =>
@@ -164,6 +165,7 @@ export class PhoneTaskPage extends AuthGuardPage {
         { text: t['TODO.UPLOAD_SHEET_BUTTON_ADD'], icon: 'copy', handler: send('pick') },
         { text: t['TODO.UPLOAD_SHEET_BUTTON_CHOOSE'], icon: 'images', handler: send('library') },
         { text: t['TODO.UPLOAD_SHEET_BUTTON_TAKE'], icon: 'camera', handler: send('camera') },
+        { text: t['SCAN.START_BUTTON'], icon: 'scan', handler: () => this._push('PhoneDocumentScanPage', { task, action: 'send' }) },
       ],
     });
     await sheet.present();
