@@ -15,7 +15,7 @@ const entry = (name: string) => ({ name, nativeURL: `file:///cache/${name}`, int
 const picked = (name: string): PickedDocument => ({ name, extension: name.slice(name.lastIndexOf('.') + 1), fileEntry: entry(name) });
 const TASK: Task = { uuid: 't-1', type: 3, nom: 'RIB', numClient: 20 };
 
-function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mode: 'pick', action: 'add' }) {
+function setup(params: { mode?: unknown; action?: unknown; task?: Task; scannedDocument?: PickedDocument } = { mode: 'pick', action: 'add' }) {
   const steps: string[] = [];
   const documents = {
     pickLocalFile: vi.fn<(source: DocumentSource) => Promise<PickedDocument>>(),
@@ -431,6 +431,48 @@ describe('PhoneDocumentAddPage', () => {
       expect(p.steps).toEqual(['upload t-1 scan.pdf']);
       // The upload, then the name test of the add: two overlays after the capture's.
       expect(p.loading.show).toHaveBeenCalledTimes(3);
+    });
+  });
+  describe('a document made by the scan screen', () => {
+    const scanned = () => picked('Scan du 25-12-2026 à 18h39.pdf');
+
+    it('is shown as chosen, without a capture, and its file is the scan screen\'s to let go', async () => {
+      const p = setup({ action: 'add', scannedDocument: scanned() });
+      await p.page.ionViewWillEnter();
+      expect(await screen(p)).toMatchObject({
+        picture: PDF_PLACEHOLDER,
+        name: 'Scan du 25-12-2026 à 18h39.pdf',
+        buttons: ['Renommer', 'Changer', 'Ajouter'],
+        view: 'on',
+      });
+      expect(p.documents.pickLocalFile).not.toHaveBeenCalled();
+      expect(p.loading.show).not.toHaveBeenCalled();
+      p.page.ionViewWillLeave();
+      p.page.ionViewDidLeave();
+      p.fixture.destroy();
+      expect(p.documents.releasePickedDocument).not.toHaveBeenCalled();
+    });
+
+    it('"Changer" goes back to the scan screen, its pages kept there, instead of capturing', async () => {
+      const p = setup({ action: 'send', task: TASK, scannedDocument: scanned() });
+      await p.page.ionViewWillEnter();
+      await screen(p);
+      await tap(p, 'Changer');
+      expect(p.navigator.pop).toHaveBeenCalledTimes(1);
+      expect(p.documents.pickLocalFile).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, { action: string; task?: Task }, string, string[]]>([
+      ['"Ajouter" saves it to the library', { action: 'add' }, 'Ajouter', ['save Scan du 25-12-2026 à 18h39.pdf', 'page:pop', 'popToRoot']],
+      ['"Envoyer" uploads it to the task', { action: 'send', task: TASK }, 'Envoyer', ['upload t-1 Scan du 25-12-2026 à 18h39.pdf', 'page:pop', 'popToRoot']],
+    ])('%s, as any document', async (_case, params, button, steps) => {
+      const p = setup({ ...params, scannedDocument: scanned() });
+      await p.page.ionViewWillEnter();
+      await screen(p);
+      vi.useFakeTimers();
+      await tap(p, button);
+      await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
+      expect(p.steps).toEqual(steps);
     });
   });
 });

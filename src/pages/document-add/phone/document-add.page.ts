@@ -81,6 +81,8 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   mode?: unknown;
   action?: unknown;
   task?: Task;
+  /** A document the scan screen made: taken as it is, without a capture; the scan screen keeps its file. */
+  scannedDocument?: PickedDocument;
 
   /** The document handled; a rename changes its name in place, so every change is a new value. */
   protected readonly document = signal<PickedDocument | undefined>(undefined, { equal: () => false });
@@ -111,7 +113,12 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   async ionViewWillEnter(): Promise<void> {
     this._left = false;
     this.addMode.set(this.action === 'add');
-    await this._loading.show(this._capture());
+    if (this.scannedDocument) {
+      this.document.set(this.scannedDocument);
+      await this._showPreview(this.scannedDocument);
+    } else {
+      await this._loading.show(this._capture());
+    }
     this.hideFooter.set(false);
   }
 
@@ -128,8 +135,12 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     this._releaseAll();
   }
 
-  /** Captures again, in place of the document shown; without the loading overlay. */
+  /** Captures again, in place of the document shown, without the loading overlay; a scan goes back to its pages. */
   protected async onClickModifyButton(): Promise<void> {
+    if (this.scannedDocument) {
+      await this._navigator.pop();
+      return;
+    }
     await this._capture();
   }
 
