@@ -64,6 +64,32 @@ export function graphFromCode(scripts, known = scripts) {
   return graph;
 }
 
+/**
+ * The scripts that others name by their address rather than import: `new URL("worker-….js", import.meta.url)`,
+ * as Angular's build starts a Web Worker. They are loaded under that name.
+ * @param {Map<string, string>} scripts
+ * @returns {Set<string>}
+ */
+export function scriptsNamedByAddress(scripts) {
+  const named = new Set();
+  for (const code of scripts.values()) {
+    visit(parseAst(code, { sourceType: 'module' }), (node) => {
+      const [address, base] = node.type === 'NewExpression' && node.callee.name === 'URL' ? node.arguments : [];
+      const isImportMetaUrl = base?.type === 'MemberExpression' && base.object.type === 'MetaProperty' && base.property.name === 'url';
+      const file = textOf(address)?.replace(/^\.\//, '');
+      if (isImportMetaUrl && file !== undefined && scripts.has(file)) named.add(file);
+    });
+  }
+  return named;
+}
+
+/** The text of a string literal, or of a template literal without placeholders. */
+function textOf(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return undefined;
+}
+
 function visit(node, see) {
   if (Array.isArray(node)) {
     node.forEach((child) => visit(child, see));

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, graphFromChunks, graphFromCode, graphFromMetafile, inRunOrder, reachableFrom, staticClosure } from './module-graph.mjs';
+import {
+  firstScreenFiles,
+  graphFromChunks,
+  graphFromCode,
+  graphFromMetafile,
+  inRunOrder,
+  reachableFrom,
+  scriptsNamedByAddress,
+  staticClosure,
+} from './module-graph.mjs';
 
 const links = (imports: string[], dynamicImports: string[] = []) => ({ imports, dynamicImports });
 
@@ -53,6 +62,21 @@ describe("a build's scripts as a graph", () => {
     const graph = graphFromCode(scripts);
     expect(graph.get('main-A.js')).toEqual(links(['chunk-C.js', 'chunk-B.js', 'chunk-D.js', 'chunk-E.js'], ['chunk-L.js']));
     expect(graph.get('chunk-L.js')).toEqual(links(['chunk-B.js']));
+  });
+
+  it('finds the scripts named by their address beside the code, as a Web Worker is started, and nothing else', () => {
+    const scripts = new Map([
+      [
+        'chunk-L.js',
+        'const w=()=>new Worker(new URL(`worker-W.js`,import.meta.url));const v=new URL("./worker-V.js",import.meta.url);' +
+          'const elsewhere=new URL("chunk-B.js","https://cdn.example/");const picture=new URL("logo.svg",import.meta.url);' +
+          'const text="new URL(\'chunk-B.js\',import.meta.url)";',
+      ],
+      ['worker-W.js', 'postMessage(1);'],
+      ['worker-V.js', 'postMessage(2);'],
+      ['chunk-B.js', 'export const a=1;'],
+    ]);
+    expect([...scriptsNamedByAddress(scripts)].sort()).toEqual(['worker-V.js', 'worker-W.js']);
   });
 
   // main imports P and Q; P and Q import S; Q imports R, which imports S; L is lazy and imports R and M.

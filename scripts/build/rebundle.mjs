@@ -5,7 +5,7 @@
 // chunks are rebundled along, the small idle ones into one file.
 import { rolldown } from 'rolldown';
 import { filesWithoutLoadEffects } from './load-effects.mjs';
-import { graphFromChunks, graphFromCode, inRunOrder, reachableFrom } from './module-graph.mjs';
+import { graphFromChunks, graphFromCode, inRunOrder, reachableFrom, scriptsNamedByAddress } from './module-graph.mjs';
 
 /** How many files the first screen's scripts are shared out into. */
 export const START_FILES = 3;
@@ -31,8 +31,12 @@ export const SMALL_FILE_BYTES = 2048;
  * @returns {Promise<BuiltScripts & { gone: string[], moved: Map<string, string> }>}
  */
 export async function rebundle(built, { files = START_FILES, smallFileBytes = SMALL_FILE_BYTES } = {}) {
-  const groupOf = await groupsOf(built, files, smallFileBytes);
-  const { chunks, read } = await bundleInGroups(built, groupOf);
+  // A script that the code names by its address (a Web Worker's) is loaded under that name, on its own:
+  // it stays as it is, out of the rebundling.
+  const addressed = scriptsNamedByAddress(built.scripts);
+  const bundled = { ...built, graph: new Map([...built.graph].filter(([file]) => !addressed.has(file))) };
+  const groupOf = await groupsOf(bundled, files, smallFileBytes);
+  const { chunks, read } = await bundleInGroups(bundled, groupOf);
   const kept = new Map([...built.scripts].filter(([file]) => !read.has(file)));
   const stale = [...graphFromCode(kept, read)].filter(([, links]) => links.imports.length + links.dynamicImports.length > 0);
   if (stale.length) {

@@ -101,6 +101,22 @@ describe('rebundling the built scripts', () => {
     expect(after.gone).toContain('chunk-O.js');
   });
 
+  it("leaves a Web Worker's file as it is, under the name the code starts it by", async () => {
+    const before = builtScripts();
+    const worker = 'postMessage("<W>");';
+    // As Angular's build names a worker: by its address, in the lazy chunk that starts it.
+    const lazy = before.scripts.get('chunk-L.js')!;
+    before.scripts.set('chunk-L.js', `${lazy}globalThis.startWorker=()=>new Worker(new URL(\`worker-W.js\`,import.meta.url),{type:"module"});`);
+    before.scripts.set('worker-W.js', worker);
+    before.graph = graphFromCode(before.scripts);
+    const after = await rebundle(before, { files: 2 });
+
+    expect(after.scripts.get('worker-W.js')).toBe(worker);
+    expect(after.gone).not.toContain('worker-W.js');
+    expect(after.scripts.get(after.moved.get('chunk-L.js')!)).toContain('new URL(`worker-W.js`,import.meta.url)');
+    expect([...after.scripts.values()].filter((code) => code.includes('<W>'))).toHaveLength(1);
+  });
+
   it('fails rather than leave a script it does not know importing one it replaced', async () => {
     const before = builtScripts();
     // A script the build's records do not name, such as a worker's.

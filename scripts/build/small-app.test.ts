@@ -89,6 +89,13 @@ describe('the build of a small app', () => {
     expect(missing).toEqual([]);
   });
 
+  it("keeps a Web Worker's file, its code whole, under the name the code starts it by", () => {
+    const scripts = scriptsOf(production);
+    const started = [...scripts.values()].flatMap((code) => [...code.matchAll(/new Worker\(new URL\(["'`]([^"'`]+)["'`],import\.meta\.url\)/g)].map((match) => match[1]));
+    expect(started).toHaveLength(1);
+    expect(scripts.get(started[0])).toContain('<worker>');
+  });
+
   it('serves the small lazy modules that only define as one file, and one that does something at load on its own', () => {
     const scripts = scriptsOf(production);
     const defining = (text: string) => [...scripts].filter(([, code]) => code.includes(text)).map(([file]) => file);

@@ -6,3 +6,4 @@ import { b } from './shared-b';
 
 ran('page-two');
 export const two = [b, idleOne(), idleTwo(), typeof iosTransitionAnimation];
+export const startWorker = () => new Worker(new URL('./counter.worker', import.meta.url), { type: 'module' });
