@@ -18,8 +18,11 @@ export interface LoggedRequest {
   authorization: CredentialSeen;
   /** Parsed JSON body, password fields replaced by "<redacted>". */
   body?: unknown;
-  /** The file part of an upload: what the client sent, not the content. */
-  upload?: { field: string; filename: string; mimetype: string; size: number };
+  /**
+   * The file part of an upload: what the client sent, not the content; `document`, the id of the document
+   * it became, whose bytes `GET /__demo/documents/:id` gives back.
+   */
+  upload?: { field: string; filename: string; mimetype: string; size: number; document?: string };
   scripted: boolean;
 }
 

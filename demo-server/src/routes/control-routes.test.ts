@@ -17,6 +17,7 @@ describe('test controls off', () => {
     ['POST', '/__demo/reset', undefined],
     ['GET', '/__demo/requests', undefined],
     ['GET', '/__demo/links', undefined],
+    ['GET', '/__demo/documents/any', undefined],
   ] as const)('%s %s answers 404 by default', async (method, url, payload) => {
     const reply = await app.inject({ method, url, payload });
     expect(reply.statusCode).toBe(404);
@@ -195,8 +196,14 @@ describe('test controls on', () => {
     });
     const entry = (await log()).at(-1)!;
     expect(entry).toMatchObject({ path: `/app1/task/${task.uuid}/upload/`, status: 201 });
-    expect(entry.upload).toEqual({ field: 'file', filename: 'rib.pdf', mimetype: 'application/pdf', size: 8 });
+    expect(entry.upload).toEqual({ field: 'file', filename: 'rib.pdf', mimetype: 'application/pdf', size: 8, document: expect.any(String) });
     expect(entry).not.toHaveProperty('body');
+
+    const kept = await app.inject({ url: `/__demo/documents/${entry.upload!.document}` });
+    expect(kept.statusCode).toBe(200);
+    expect(kept.headers['content-type']).toBe('application/pdf');
+    expect(kept.body).toBe('%PDF-1.4');
+    expect((await app.inject({ url: '/__demo/documents/unknown' })).statusCode).toBe(404);
   });
 
   it('gives the invitation and the last renewal addresses', async () => {

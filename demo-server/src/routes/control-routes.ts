@@ -41,4 +41,12 @@ export const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   });
 
   app.get('/__demo/links', async () => ctx.world.links());
+
+  // The bytes of a document as the server keeps it (an upload's, named in the request log), for tests
+  // that read back what the app sent.
+  app.get<{ Params: { id: string } }>('/__demo/documents/:id', async (request, reply) => {
+    const document = ctx.world.findDocument(request.params.id);
+    if (!document) return reply.code(404).send({ error: 'Unknown document' });
+    return reply.type(document.record.mimetype).send(document.content);
+  });
 };

@@ -89,6 +89,7 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     const type = documentType(part.mimetype, name);
     if (!type) return reply.code(415).send({ error: 'Only PDF, PNG and JPEG documents are accepted' });
     const document = ctx.world.receiveUpload(account, task, withExtension(name, type), type, content);
+    if (request.demoLog?.upload) request.demoLog.upload.document = document.id;
     return reply.code(201).send({ task, document });
   };
 

@@ -3,7 +3,7 @@ import { appLink, type DemoLinkKind, type DemoLinks } from './demo-links.js';
 import { INVITATION_OFFER, SENT_GROUP, SIGNED_GROUP, seedDemoAccount } from './demo-seed.js';
 import { newToken, OneTimeTokens } from './one-time-tokens.js';
 import { makePdf } from './sample-files.js';
-import type { ContractOffer, DocumentRecord, TaskRecord } from './records.js';
+import type { ContractOffer, DocumentRecord, StoredDocument, TaskRecord } from './records.js';
 
 export interface DemoWorldOptions {
   email: string;
@@ -186,6 +186,15 @@ export class DemoWorld {
       renewToken: this.lastRenewal?.token ?? null,
       renewEmail: this.lastRenewal?.email ?? null,
     };
+  }
+
+  /** A document of any account, by its id: for the test controls, which read back what was uploaded. */
+  findDocument(id: string): StoredDocument | undefined {
+    for (const account of this.accounts.values()) {
+      const document = account.findDocument(id);
+      if (document) return document;
+    }
+    return undefined;
   }
 
   /** Whether a text is a session token in force, for the request log. */
