@@ -46,7 +46,7 @@ test.describe('documents tab', () => {
 
     await documentsTab(page).getByRole('button', { name: 'Ajouter' }).click();
     await expect(actionSheet(page).getByText('Choisir un document à transmettre')).toBeVisible();
-    await expect(actionSheet(page).getByRole('button')).toHaveText(['Depuis mes fichiers', 'Depuis mes photos', 'Prendre une photo']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText(['Depuis mes fichiers', 'Depuis mes photos', 'Prendre une photo', 'Scanner un document']);
     await snap(page, 'documents-add-sheet');
 
     const chooser = await chooseFrom(page, 'Depuis mes fichiers');

@@ -72,7 +72,7 @@ test.describe('to-do tab', () => {
     await expectAccessible(page, 'to-do, done toast');
   });
 
-  test('an upload task offers its four ways of sending, without a cancel button', async ({ page }) => {
+  test('an upload task offers its four ways of sending and the scanner, without a cancel button', async ({ page }) => {
     await signIn(page);
     await taskRow(page, "Transmettre votre pièce d'identité").click();
     const sheet = page.locator('ion-action-sheet');
@@ -82,6 +82,7 @@ test.describe('to-do tab', () => {
       'Depuis mes fichiers',
       'Depuis mes photos',
       'Prendre une photo',
+      'Scanner un document',
     ]);
     await expectAccessible(page, 'upload sheet');
     // Tapping outside the sheet, once it has slid in, closes it without action.

@@ -31,8 +31,8 @@ export interface LoggedRequest {
   bearer: { present: boolean; valid: boolean };
   authorization: { present: boolean; valid: boolean };
   body?: unknown;
-  /** The file part of an upload, as the server received it. */
-  upload?: { field: string; filename: string; mimetype: string; size: number };
+  /** The file part of an upload, as the server received it, and the document it became. */
+  upload?: { field: string; filename: string; mimetype: string; size: number; document?: string };
 }
 
 /** The demo server's test controls. */
@@ -52,6 +52,13 @@ export class DemoServer {
     expect(reply.ok()).toBe(true);
     const body = await reply.json();
     return Array.isArray(body) ? body : body.requests;
+  }
+
+  /** The bytes of a document as the server keeps it (an upload's: `upload.document` of its request). */
+  async document(id: string): Promise<Buffer> {
+    const reply = await this.request.get(`/__demo/documents/${encodeURIComponent(id)}`);
+    expect(reply.ok()).toBe(true);
+    return reply.body();
   }
 
   async links(): Promise<{
