@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { build } from 'rolldown';
-import { contentSecurityPolicy } from '../content-security-policy.mjs';
+import { contentSecurityPolicy } from '../build/content-security-policy.mjs';
 import { memory, openPhone } from './phone.mjs';
 import { round, summary } from './stats.mjs';
 
