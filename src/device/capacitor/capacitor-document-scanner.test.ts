@@ -1,120 +1,165 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-
-import { FakeFilesystemPlugin } from '../../testing/fake-filesystem-plugin';
-import { CapacitorDocumentScanner, DOCUMENT_SCANNER_PLUGIN } from './capacitor-document-scanner';
+import { FakeDocumentScannerPlugin } from '../../testing/plugins/fake-document-scanner-plugin';
+import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
+import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
+import { ScriptedCall } from '../../testing/plugins/plugin-answers';
+import { FileSystemErrorCode } from '../file-system.port';
+import { CapacitorDocumentScanner } from './capacitor-document-scanner';
 import { CapacitorFileSystem } from './capacitor-file-system';
-import { CAMERA_PLUGIN, CAPACITOR, FILESYSTEM_PLUGIN } from './capacitor-plugins';
+import { CAMERA_PLUGIN, DOCUMENT_SCANNER_PLUGIN } from './capacitor-plugins';
+import { CAMERA } from './contracts/camera.contract';
+import { CAPACITOR_BRIDGE } from './contracts/capacitor-bridge.contract';
+import { DOCUMENT_SCANNER } from './contracts/document-scanner.contract';
+import { Rejection, Resolution } from './contracts/plugin-contract';
 
-const CACHE = 'file:///data/user/0/fr.vantel.app/cache/';
-// Where the plugin's native sides leave pages: iOS in the app's Documents (as "file://" URLs), Android in
-// a folder of the cache (as plain paths), each named after the page's index and the time.
-const IOS_PAGES = [0, 1].map((i) => `file:///var/mobile/Containers/Data/Application/A1/Documents/DOCUMENT_SCAN_${i}_20260203_090501.jpg`);
-const ANDROID_PAGES = [0, 1, 2].map((i) => `/data/user/0/fr.vantel.app/cache/document_scanner/DOCUMENT_SCAN_${i}_1770109501000.jpg`);
+type Platform = 'android' | 'ios';
+const NOW = 1770109502000;
 
-async function setup() {
-  const files = new FakeFilesystemPlugin(CACHE);
-  const scanner = { scanDocument: vi.fn() };
-  const camera = { getPhoto: vi.fn(), pickImages: vi.fn() };
+async function scannerOn(platform: Platform) {
+  const phone = phoneFileSystem(platform);
+  const scanner = new FakeDocumentScannerPlugin(phone.plugin);
+  const getPhoto = new ScriptedCall<Record<string, unknown>, { path?: string }>(platform === 'ios' ? CAMERA.ios.picture : CAMERA.android.shot);
+  const pickImages = new ScriptedCall<Record<string, unknown>, { photos: { path?: string }[] }>(
+    platform === 'ios' ? CAMERA.ios.picked : CAMERA.android.picked,
+  );
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: FILESYSTEM_PLUGIN, useValue: files },
-      { provide: CAPACITOR, useValue: { convertFileSrc: (url: string) => url } },
+      phone.providers,
       { provide: DOCUMENT_SCANNER_PLUGIN, useValue: scanner },
-      { provide: CAMERA_PLUGIN, useValue: camera },
+      { provide: CAMERA_PLUGIN, useValue: { getPhoto: getPhoto.call, pickImages: pickImages.call } },
     ],
   });
-  await TestBed.inject(CapacitorFileSystem).load();
-  return { adapter: TestBed.inject(CapacitorDocumentScanner), files, scanner, camera };
+  const files = await phone.load();
+  return { adapter: TestBed.inject(CapacitorDocumentScanner), files, plugin: phone.plugin, scanner, getPhoto, pickImages };
 }
 
-/** Puts a picture where a native side would have left it; plain paths as "file://" URLs. */
-function leave(files: FakeFilesystemPlugin, paths: string[]): void {
-  for (const path of paths) {
-    files.files.set(path.startsWith('file://') ? path : `file://${path}`, new Uint8Array([0xff, 0xd8]));
+/** The camera's pictures of that outcome, there on the phone as its answer says. */
+function taken(plugin: FakeFilesystemPlugin, outcome: Resolution<{ path?: string } | { photos: { path?: string }[] }>): void {
+  const answer = outcome.resolves;
+  for (const { path } of 'photos' in answer ? answer.photos : [answer]) {
+    plugin.putFile(path!, '/9j/4AAQ');
   }
 }
 
+/** What is left of the plugins' own files once the adapter has taken the pictures. */
+function left(plugin: FakeFilesystemPlugin, urls: readonly string[]): boolean[] {
+  return urls.map((url) => plugin.has(url.startsWith('file://') ? url : `file://${url}`));
+}
+
 describe('CapacitorDocumentScanner', () => {
-  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(1770109502000));
+  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(NOW));
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, string[]]>([
-    ['iOS', IOS_PAGES],
-    ['Android', ANDROID_PAGES],
-  ])('takes the pages of the phone\'s scanner on %s into the root of the cache, cut already, in order', async (_os, pages) => {
-    const { adapter, files, scanner } = await setup();
-    leave(files, pages);
-    scanner.scanDocument.mockResolvedValue({ status: 'success', scannedImages: pages });
-    const { pictures, cropped } = await adapter.capture();
-    expect(cropped).toBe(true);
-    expect(pictures.map((p) => p.name)).toEqual(pages.map((_, i) => `scan-1770109502000-${i + 1}.jpg`));
-    expect([...files.files.keys()].sort()).toEqual(pictures.map((p) => p.nativeURL).sort());
-    expect(pictures.every((p) => p.nativeURL.startsWith(CACHE))).toBe(true);
-    expect(scanner.scanDocument).toHaveBeenCalledWith(expect.objectContaining({ responseType: 'imageFilePath', letUserAdjustCrop: true }));
+  it.each<Platform>(['android', 'ios'])('on %s asks for cut pages as JPEG files, several at once, the crop step offered', async (platform) => {
+    const { adapter, scanner } = await scannerOn(platform);
+    await adapter.capture();
+    expect(scanner.calls).toEqual([{ responseType: 'imageFilePath', croppedImageQuality: 92, maxNumDocuments: 24, letUserAdjustCrop: true }]);
   });
 
-  it('gives no pictures and no failure when the user closes the scanner', async () => {
-    const { adapter, scanner } = await setup();
-    scanner.scanDocument.mockResolvedValue({ status: 'cancel' });
-    await expect(adapter.capture()).resolves.toEqual({ pictures: [], cropped: true });
-  });
+  it.each<Platform>(['android', 'ios'])(
+    "on %s moves the scanner's pages to the root of the cache under names of their own, in order, cut already",
+    async (platform) => {
+      const { adapter, files, plugin } = await scannerOn(platform);
+      const pages = DOCUMENT_SCANNER[platform].scanned.resolves.scannedImages;
+      const { pictures, cropped } = await adapter.capture();
 
-  it.each<[string, unknown]>([
-    ['no VisionKit (a simulator)', { message: 'Document scanning is not supported on this device.' }],
-    ['no Google Play services', { message: 'Unable to start document scanner: Play services missing' }],
-    ['the plugin missing from the build', { code: 'UNIMPLEMENTED', message: 'DocumentScanner plugin is not implemented on ios' }],
-  ])('takes a photo with the camera, without its crop step, when the phone has %s', async (_case, refusal) => {
-    const { adapter, files, scanner, camera } = await setup();
-    scanner.scanDocument.mockRejectedValue(refusal);
-    leave(files, ['file:///tmp/photo-1.jpg']);
-    camera.getPhoto.mockResolvedValue({ path: 'file:///tmp/photo-1.jpg', format: 'jpeg', saved: false });
-    const { pictures, cropped } = await adapter.capture();
-    expect(cropped).toBe(false);
-    expect(pictures.map((p) => p.nativeURL)).toEqual([`${CACHE}scan-1770109502000-1.jpg`]);
-    expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', allowEditing: false, resultType: 'uri' }));
-  });
-
-  it.each(['User cancelled photos app', 'User denied access to camera'])(
-    'gives no pictures when the fallback camera answers "%s"',
-    async (message) => {
-      const { adapter, scanner, camera } = await setup();
-      scanner.scanDocument.mockRejectedValue({ message: 'Document scanning is not supported on this device.' });
-      camera.getPhoto.mockRejectedValue({ message });
-      await expect(adapter.capture()).resolves.toEqual({ pictures: [], cropped: false });
+      expect(cropped).toBe(true);
+      expect(pictures.map((picture) => picture.name)).toEqual([`scan-${NOW}-1.jpg`, `scan-${NOW}-2.jpg`]);
+      expect(pictures.every((picture) => picture.nativeURL === `${files.cacheDirectory}${picture.name}`)).toBe(true);
+      expect(pictures.every((picture) => plugin.has(picture.nativeURL))).toBe(true);
+      // Nothing stays in the scanner's folder (Android's cache) or in the backed-up Documents (iOS).
+      expect(left(plugin, pages)).toEqual([false, false]);
     },
   );
 
-  it('passes on a failure of the scanner after the pages were taken', async () => {
-    const { adapter, scanner, camera } = await setup();
-    const failure = { message: 'Unable to save scanned image: The disk is full.' };
-    scanner.scanDocument.mockRejectedValue(failure);
-    await expect(adapter.capture()).rejects.toBe(failure);
-    expect(camera.getPhoto).not.toHaveBeenCalled();
+  it.each<Platform>(['android', 'ios'])('on %s gives no pictures and no failure when the user closes the scanner', async (platform) => {
+    const { adapter, scanner } = await scannerOn(platform);
+    scanner.next(DOCUMENT_SCANNER[platform].cancelled);
+    await expect(adapter.capture()).resolves.toEqual({ pictures: [], cropped: true });
   });
 
-  it('removes the pages already moved when one cannot be, and fails', async () => {
-    const { adapter, files, scanner } = await setup();
-    // The second page is gone before it could be moved.
-    leave(files, [ANDROID_PAGES[0], ANDROID_PAGES[2]]);
-    scanner.scanDocument.mockResolvedValue({ status: 'success', scannedImages: ANDROID_PAGES });
-    await expect(adapter.capture()).rejects.toMatchObject({ code: 1 });
-    expect([...files.files.keys()]).toEqual([`file://${ANDROID_PAGES[2]}`]);
+  it.each<[string, Platform, Rejection]>([
+    ['no document camera', 'ios', DOCUMENT_SCANNER.ios.unsupported],
+    ["ML Kit's scanner unable to start", 'android', DOCUMENT_SCANNER.android.unavailable],
+    ['the scanner not ready', 'android', DOCUMENT_SCANNER.android.notReady],
+    ['the plugin missing from the build', 'ios', { rejects: CAPACITOR_BRIDGE.unimplemented.value, source: [] }],
+  ])('takes one photo with the camera, without its crop step, on %s (%s)', async (_case, platform, refusal) => {
+    const { adapter, files, plugin, scanner, getPhoto } = await scannerOn(platform);
+    scanner.next(refusal);
+    const photo = platform === 'ios' ? CAMERA.ios.picture : CAMERA.android.shot;
+    taken(plugin, photo);
+
+    const { pictures, cropped } = await adapter.capture();
+    expect(cropped).toBe(false);
+    expect(pictures.map((picture) => picture.nativeURL)).toEqual([`${files.cacheDirectory}scan-${NOW}-1.jpg`]);
+    expect(left(plugin, [photo.resolves.path])).toEqual([false]);
+    expect(getPhoto.calls).toEqual([
+      expect.objectContaining({ resultType: 'uri', source: 'CAMERA', allowEditing: false, correctOrientation: true, saveToGallery: false }),
+    ]);
   });
 
-  it('takes the photos chosen in the gallery, several at once, not cut', async () => {
-    const { adapter, files, camera } = await setup();
-    leave(files, ['file:///tmp/a.jpeg', 'file:///tmp/b.png']);
-    camera.pickImages.mockResolvedValue({ photos: [{ path: 'file:///tmp/a.jpeg', webPath: '', format: 'jpeg' }, { path: 'file:///tmp/b.png', webPath: '', format: 'png' }] });
+  it.each<[string, Platform, Rejection]>([
+    ['closed without a photo', 'ios', CAMERA.ios.cancelled],
+    ['refused the camera', 'ios', CAMERA.ios.cameraRefused],
+    ['closed without a photo', 'android', CAMERA.android.cancelled],
+  ])('gives no pictures when the camera that stands in is %s on %s', async (_case, platform, outcome) => {
+    const { adapter, scanner, getPhoto } = await scannerOn(platform);
+    scanner.next(platform === 'ios' ? DOCUMENT_SCANNER.ios.unsupported : DOCUMENT_SCANNER.android.unavailable);
+    getPhoto.next(outcome);
+    await expect(adapter.capture()).resolves.toEqual({ pictures: [], cropped: false });
+  });
+
+  it.each<[string, Platform, Rejection]>([
+    ['a full disk on Android', 'android', DOCUMENT_SCANNER.android.writeFailed],
+    ['a full disk on iOS', 'ios', DOCUMENT_SCANNER.ios.writeFailed],
+    ["VisionKit's own failure", 'ios', DOCUMENT_SCANNER.ios.cameraFailed],
+    ['a scan already open', 'android', DOCUMENT_SCANNER.android.busy],
+  ])('passes any other failure of the scanner on, without the camera: %s', async (_case, platform, outcome) => {
+    const { adapter, scanner, getPhoto } = await scannerOn(platform);
+    scanner.next(outcome);
+    await expect(adapter.capture()).rejects.toMatchObject({ message: outcome.rejects.message });
+    expect(getPhoto.calls).toEqual([]);
+  });
+
+  it('removes the pages already moved when one cannot be, and fails with the file system', async () => {
+    const { adapter, files, plugin } = await scannerOn('android');
+    // A file has the second page's name already: that move is refused, the file is left as it is.
+    plugin.putFile(`${files.cacheDirectory}scan-${NOW}-2.jpg`, 'AAAA');
+
+    await expect(adapter.capture()).rejects.toMatchObject({ code: FileSystemErrorCode.PATH_EXISTS });
+    expect(plugin.has(`${files.cacheDirectory}scan-${NOW}-1.jpg`)).toBe(false);
+    expect(plugin.has(`${files.cacheDirectory}scan-${NOW}-2.jpg`)).toBe(true);
+  });
+
+  it.each<Platform>(['android', 'ios'])('on %s takes the photos chosen in the gallery, several at once, not cut', async (platform) => {
+    const { adapter, files, plugin, pickImages } = await scannerOn(platform);
+    const chosen = platform === 'ios' ? CAMERA.ios.picked : CAMERA.android.picked;
+    taken(plugin, chosen);
+
     const { pictures, cropped } = await adapter.choose();
     expect(cropped).toBe(false);
-    expect(pictures.map((p) => p.name)).toEqual(['scan-1770109502000-1.jpeg', 'scan-1770109502000-2.png']);
+    // Each keeps its extension: Android's copies end in ".jpeg", iOS's in ".jpg".
+    const extension = platform === 'ios' ? 'jpg' : 'jpeg';
+    expect(pictures.map((picture) => picture.nativeURL)).toEqual([1, 2].map((n) => `${files.cacheDirectory}scan-${NOW}-${n}.${extension}`));
+    expect(pickImages.calls).toEqual([{ quality: 92, correctOrientation: true, limit: 0 }]);
   });
 
-  it('gives no pictures when the gallery is closed', async () => {
-    const { adapter, camera } = await setup();
-    camera.pickImages.mockRejectedValue({ message: 'User cancelled photos app' });
+  it.each<[Platform, Rejection]>([
+    ['android', CAMERA.android.pickCancelled],
+    ['ios', CAMERA.ios.cancelled],
+    ['ios', CAMERA.ios.photosRefused],
+  ])('on %s gives no pictures when the gallery is closed or refused', async (platform, outcome) => {
+    const { adapter, pickImages } = await scannerOn(platform);
+    pickImages.next(outcome);
     await expect(adapter.choose()).resolves.toEqual({ pictures: [], cropped: false });
+  });
+
+  it('the moved pages are files of the app that the file system lists', async () => {
+    const { adapter, files } = await scannerOn('ios');
+    const { pictures } = await adapter.capture();
+    const listed = (await TestBed.inject(CapacitorFileSystem).list(files.cacheDirectory)).map((entry) => entry.name);
+    expect(listed).toEqual(expect.arrayContaining(pictures.map((picture) => picture.name)));
   });
 });

@@ -1,17 +1,12 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
-import { DocumentScanner, DocumentScannerPlugin, ResponseType } from '@capgo/capacitor-document-scanner';
+import { DocumentScannerPlugin, ResponseType } from '@capgo/capacitor-document-scanner';
 
 import { DocumentScannerPort, ScannedPictures } from '../document-scanner.port';
 import { FileEntry } from '../file-system.port';
-import { CAMERA_PLUGIN } from './capacitor-plugins';
+import { CAMERA_PLUGIN, DOCUMENT_SCANNER_PLUGIN } from './capacitor-plugins';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { encodedFileUrl } from './file-url';
-
-export const DOCUMENT_SCANNER_PLUGIN = new InjectionToken<DocumentScannerPlugin>('DocumentScannerPlugin', {
-  providedIn: 'root',
-  factory: () => DocumentScanner,
-});
 
 /** The JPEG quality asked of the phone's scanner and camera: the app straightens and compresses again. */
 const PICTURE_QUALITY = 92;

@@ -9,6 +9,7 @@ import { Keyboard, KeyboardPlugin } from '@capacitor/keyboard';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
 import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { DocumentScanner, DocumentScannerPlugin } from '@capgo/capacitor-document-scanner';
 import { EmailComposer, EmailComposerPlugin } from 'capacitor-email-composer';
 
 /**
@@ -45,6 +46,11 @@ export const FILESYSTEM_PLUGIN = new InjectionToken<FilesystemPlugin>('Filesyste
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('CameraPlugin', {
   providedIn: 'root',
   factory: () => Camera,
+});
+
+export const DOCUMENT_SCANNER_PLUGIN = new InjectionToken<DocumentScannerPlugin>('DocumentScannerPlugin', {
+  providedIn: 'root',
+  factory: () => DocumentScanner,
 });
 
 export const FILE_PICKER_PLUGIN = new InjectionToken<FilePickerPlugin>('FilePickerPlugin', {

@@ -56,6 +56,21 @@ export const CAMERA = {
     ),
     /** The crop step found no application to edit the picture. */
     editFailed: rejects({ message: 'Unable to edit image' }, java(104, 'private static final String IMAGE_EDIT_ERROR = "Unable to edit image";')),
+    /** `pickImages`: each picture chosen, made a JPEG copy in the cache directory, in the order chosen. */
+    picked: resolves(
+      {
+        photos: [ANDROID_GALLERY_COPY, ANDROID_GALLERY_COPY.replace('1000000033', '1000000034')].map((path) => ({
+          path,
+          webPath: `https://localhost/_capacitor_file_${path.slice(7)}`,
+          format: 'jpeg',
+        })),
+      },
+      java(379, 'ret.put("photos", photos);'),
+      java(507, 'Uri newUri = getTempImage(imageUri, bitmapOutputStream);'),
+      java(512, 'ret.put("path", newUri.toString());'),
+    ),
+    /** `pickImages` closed without a picture. */
+    pickCancelled: rejects({ message: CANCELLED }, java(384, 'call.reject(USER_CANCELLED);')),
   },
   ios: {
     /** Photo or gallery alike: a copy in the app's temporary directory, photo-1.jpg, photo-2.jpg… */
@@ -64,7 +79,21 @@ export const CAMERA = {
       swift(535, 'url = URL(fileURLWithPath: NSTemporaryDirectory()).appendingPathComponent("photo-\\(imageCounter).jpg")'),
       swift(342, '"path": fileURL.absoluteString,'),
     ),
+    /** The camera or the photo picker (`getPhoto` or `pickImages`) closed without a picture. */
     cancelled: rejects({ message: CANCELLED }, swift(233, 'self.call?.reject("User cancelled photos app")'), swift(261, 'self.call?.reject("User cancelled photos app")')),
+    /** `pickImages`: a JPEG copy of each picture chosen in the temporary directory, photo-1.jpg, photo-2.jpg… */
+    picked: resolves(
+      {
+        photos: [IOS_PICTURE, IOS_PICTURE.replace('photo-1', 'photo-2')].map((path) => ({
+          path,
+          webPath: `capacitor://localhost/_capacitor_file_${path.slice(7)}`,
+          format: 'jpeg',
+        })),
+      },
+      swift(380, '"path": fileURL.absoluteString,'),
+      swift(387, '"photos": photos'),
+      swift(535, 'url = URL(fileURLWithPath: NSTemporaryDirectory()).appendingPathComponent("photo-\\(imageCounter).jpg")'),
+    ),
     cameraRefused: rejects({ message: 'User denied access to camera' }, swift(434, 'call?.reject("User denied access to camera")')),
     photosRefused: rejects({ message: 'User denied access to photos' }, swift(453, 'call?.reject("User denied access to photos")')),
     noCamera: rejects(

@@ -5,6 +5,7 @@ const resultsKt = sourceFile(
   '@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemMethodResults.kt',
 );
 const pluginKt = sourceFile('@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt');
+const optionsKt = sourceFile('@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemMethodOptions.kt');
 const gradle = sourceFile('@capacitor/filesystem/android/build.gradle');
 const errorSwift = sourceFile('@capacitor/filesystem/ios/Sources/FilesystemPlugin/FilesystemError.swift');
 const executorSwift = sourceFile('@capacitor/filesystem/ios/Sources/FilesystemPlugin/FilesystemOperationExecutor.swift');
@@ -82,6 +83,31 @@ export const FILESYSTEM = {
       executorSwift(48, 'resultData = [Constants.ResultDataKey.uri: destination.absoluteString]'),
     ),
   },
+
+  /**
+   * `writeFile` without an encoding takes the bytes in Base64, makes the file or replaces it, and answers
+   * with its URL; with `recursive` it makes the missing directories, else the parent must be there
+   * (`parentMissing`). `appendFile` adds to the file and answers with nothing. An append to a file that is
+   * not there is left to the native libraries: the fake refuses it as not found, the stricter case.
+   */
+  written: {
+    android: resolves(
+      { uri: `file://${ANDROID_APP_DIR}/cache/scan/.page.jpg.part` },
+      pluginKt(121, 'call.sendSuccess(result = createWriteResultObject(uriSaved, input.options.mode))'),
+      optionsKt(87, 'createFileRecursive = recursive'),
+    ),
+    ios: resolves(
+      { uri: `file://${IOS_APP_DIR}/Library/Caches/scan/.page.jpg.part` },
+      executorSwift(26, 'try service.saveFile(atURL: url, withEncodingAndData: encodingMapper, includeIntermediateDirectories: recursive)'),
+      executorSwift(27, 'resultData = [Constants.ResultDataKey.uri: url.absoluteString]'),
+    ),
+  },
+  appended: fact(
+    'nothing',
+    resultsKt(31, 'if (mode == IONFILESaveMode.APPEND) {'),
+    optionsKt(79, 'val saveMode = if (append) IONFILESaveMode.APPEND else IONFILESaveMode.WRITE'),
+    executorSwift(29, 'try service.appendData(encodingMapper, atURL: url, includeIntermediateDirectories: recursive)'),
+  ),
 
   /** `readFile` without an encoding answers with the bytes in Base64. */
   readAsBase64: resolves(
