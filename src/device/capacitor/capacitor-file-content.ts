@@ -14,6 +14,8 @@ export const READ_TIME_LIMIT_MS = 30_000;
  * Files' bytes on a phone. A read fetches the file through the web view's own address for app files
  * (no Base64, no bridge). A write sends the content in Base64 chunks to a side file, which is then moved
  * over the target: the target appears whole or not at all, and only one chunk is ever held as text.
+ * Whether a move replaces an existing file is the native libraries' choice (`FILESYSTEM.targetExists`):
+ * where one is refused, the old file goes first, and the move is made again.
  */
 @Injectable({ providedIn: 'root' })
 export class CapacitorFileContent implements FileContentPort {
@@ -41,12 +43,28 @@ export class CapacitorFileContent implements FileContentPort {
         const data = await base64Of(content.slice(start, start + WRITE_CHUNK_BYTES));
         await (start === 0 ? this._fs.writeFile({ path: side, data, recursive: true }) : this._fs.appendFile({ path: side, data }));
       }
-      await this._fs.rename({ from: side, to: target });
+      await this._moveOver(side, target);
     } catch (error) {
       await this._fs.deleteFile({ path: side }).catch(() => undefined);
       throw failure(FileSystemErrorCode.INVALID_MODIFICATION, `Not written: ${name} (${messageOf(error)})`);
     }
     return { name, nativeURL: target, internalURL: target, isFile: true };
+  }
+
+  private async _moveOver(side: string, target: string): Promise<void> {
+    try {
+      await this._fs.rename({ from: side, to: target });
+    } catch (error) {
+      const targetThere = await this._fs.stat({ path: target }).then(
+        () => true,
+        () => false,
+      );
+      if (!targetThere) {
+        throw error;
+      }
+      await this._fs.deleteFile({ path: target });
+      await this._fs.rename({ from: side, to: target });
+    }
   }
 }
 

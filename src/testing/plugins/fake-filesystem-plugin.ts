@@ -13,7 +13,7 @@ interface StoredFile {
 }
 
 /** The Filesystem plugin methods the adapters call. */
-type Method = 'getUri' | 'readdir' | 'stat' | 'readFile' | 'deleteFile' | 'mkdir' | 'copy' | 'rename';
+type Method = 'getUri' | 'readdir' | 'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'copy' | 'rename';
 
 /**
  * Capacitor's Filesystem plugin on a phone, in memory, as its table (`FILESYSTEM`) says: "file://" URLs in
@@ -80,6 +80,25 @@ export class FakeFilesystemPlugin {
 
   readonly readFile = (options: { path: string }) =>
     this._answer('readFile', options, () => ({ data: this._files.get(this._found('readFile', options.path, 'file'))!.data }));
+
+  readonly writeFile = (options: { path: string; data: string; recursive?: boolean }) =>
+    this._answer('writeFile', options, () => {
+      const path = pathOf(options.path);
+      if (options.recursive) {
+        this._makeDirectories(parentOf(path));
+      } else if (!this._files.has(parentOf(path))) {
+        throw bridgeError(FILESYSTEM.parentMissing.rejects);
+      }
+      this._files.set(path, { type: 'file', data: options.data });
+      return { uri: `file://${encodedPath(path)}` };
+    });
+
+  readonly appendFile = (options: { path: string; data: string }) =>
+    this._answer('appendFile', options, () => {
+      const key = this._found('appendFile', options.path, 'file');
+      // Base64 of whole bytes only: the adapters append chunks that each encode on their own.
+      this._files.set(key, { type: 'file', data: btoa(atob(this._files.get(key)!.data) + atob(options.data)) });
+    });
 
   readonly deleteFile = (options: { path: string }) =>
     this._answer('deleteFile', options, () => {
