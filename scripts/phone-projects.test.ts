@@ -62,6 +62,15 @@ function iosPods(): string[] {
   return [...text('ios/App/Podfile').matchAll(/pod '[^']+', :path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].map((m) => m[1]);
 }
 
+/** The app's dependencies that are Capacitor plugins: their package names a native side for each phone. */
+function capacitorPlugins(): { name: string; android?: string; ios?: string }[] {
+  const { dependencies } = JSON.parse(text('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).flatMap((name) => {
+    const { capacitor } = JSON.parse(text(`node_modules/${name}/package.json`)) as { capacitor?: { android?: { src: string }; ios?: { src: string } } };
+    return capacitor ? [{ name, android: capacitor.android?.src, ios: capacitor.ios?.src }] : [];
+  });
+}
+
 /** The highest of the numbers a pattern finds in each file (a plugin's minimum, where it states one). */
 function highest(files: string[], pattern: RegExp): number {
   return Math.max(...files.map((file) => Number(pattern.exec(text(file))?.[1] ?? 0)));
@@ -116,6 +125,16 @@ describe('the Android project', () => {
     expect(own('compileSdkVersion')).toBeGreaterThanOrEqual(highest(gradle, /rootProject\.ext\.compileSdkVersion : (\d+)/));
     expect(own('targetSdkVersion')).toBeGreaterThanOrEqual(highest(gradle, /rootProject\.ext\.targetSdkVersion : (\d+)/));
     expect(text('android/app/capacitor.build.gradle')).toContain('sourceCompatibility JavaVersion.VERSION_21');
+  });
+
+  it("includes every Capacitor plugin the app depends on, the document scanner's among them", () => {
+    const expected = capacitorPlugins()
+      .filter((plugin) => plugin.android)
+      .map((plugin) => `node_modules/${plugin.name}/${plugin.android}`);
+    expect(expected).toContain('node_modules/@capgo/capacitor-document-scanner/android');
+    expect(androidPlugins()).toEqual(expect.arrayContaining(expected));
+    const included = [...text('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]);
+    expect(included).toContain('capgo-capacitor-document-scanner');
   });
 
   it('asks for the network, and for storage only on Android 6 to 10, where the file-transfer plugin wants it', () => {
@@ -212,6 +231,14 @@ describe('the iOS project', () => {
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = (\d+(?:\.\d+)?);/g)].map((m) => Number(m[1]));
     expect(targets).not.toEqual([]);
     expect(Math.min(...targets)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it("includes every Capacitor plugin the app depends on, the document scanner's among them", () => {
+    const expected = capacitorPlugins()
+      .filter((plugin) => plugin.ios)
+      .map((plugin) => `node_modules/${plugin.name}`);
+    expect(expected).toContain('node_modules/@capgo/capacitor-document-scanner');
+    expect(iosPods()).toEqual(expect.arrayContaining(expected));
   });
 
   it('says, in French, why it would use the camera and the photo library, with every text the camera plugin requires', () => {
