@@ -2,7 +2,7 @@
 // app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
-//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,scan] [--loads=9] [--lighthouse-runs=3]
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,scan,scan-screen] [--loads=9] [--lighthouse-runs=3]
 //                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
 //                          [--baseline=<git ref>]
 // With --baseline, the start-up and Lighthouse cases also measure that earlier version, load for load
@@ -18,6 +18,7 @@ import { runListCases } from './bench/list-cases.mjs';
 import { launchBrowser } from './bench/phone.mjs';
 import { printTable } from './bench/report.mjs';
 import { printScanTable, runScanCase } from './bench/scan-case.mjs';
+import { printScanScreenTable, runScanScreenCase } from './bench/scan-screen-case.mjs';
 import { runStartupCase } from './bench/startup-case.mjs';
 
 const options = Object.fromEntries(
@@ -26,7 +27,7 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,scan').split(','));
+const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,scan,scan-screen').split(','));
 const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
 const out = options.out ?? '.bench/results.json';
 
@@ -81,6 +82,7 @@ try {
     runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
   );
   await measure('scan', 'Scanner', () => runScanCase(browser));
+  await measure('scan-screen', 'Scan screen', () => runScanScreenCase(browser, server.origin));
 } finally {
   await browser.close();
   for (const build of builds) build.stop();
@@ -88,4 +90,5 @@ try {
 save();
 printTable(results);
 printScanTable(results.scan);
+printScanScreenTable(results['scan-screen']);
 console.log(`\nFigures written to ${out}`);

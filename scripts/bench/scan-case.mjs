@@ -15,7 +15,7 @@ import { round, summary } from './stats.mjs';
 const DIR = '.bench/scan';
 const PAGES = 20;
 
-async function bundle() {
+export async function bundle() {
   mkdirSync(DIR, { recursive: true });
   for (const [input, file] of [
     ['src/scanner/scan.worker.ts', 'scan.worker.js'],
@@ -30,7 +30,7 @@ async function bundle() {
   );
 }
 
-function serve() {
+export function serve() {
   const types = { '.html': 'text/html', '.js': 'text/javascript' };
   const server = createServer((request, response) => {
     const name = new URL(request.url, 'http://x').pathname.slice(1) || 'index.html';
@@ -61,16 +61,39 @@ function cornerError(found, truth, width, height) {
   return round((100 * worst) / Math.hypot(width, height), 2);
 }
 
-export async function runScanCase(browser) {
+/** The harness page under the app's policy, served by a server of its own; `close` ends both. */
+export async function openHarness(browser) {
   await bundle();
   const server = await serve();
-  const origin = `http://127.0.0.1:${server.address().port}`;
   const { context, page, cdp } = await openPhone(browser);
+  await page.goto(`http://127.0.0.1:${server.address().port}`);
+  await page.waitForFunction(() => window.scanBench !== undefined);
+  return { context, page, cdp, close: async () => (await context.close(), server.close()) };
+}
+
+/** The harness's 12 MP photos as JPEG files in the bench's folder, for the file chooser; their paths. */
+export async function photoFiles(browser) {
+  const harness = await openHarness(browser);
+  try {
+    const { bytes } = await harness.page.evaluate(() => window.scanBench.prepare());
+    const paths = [];
+    for (let index = 0; index < bytes.length; index++) {
+      const base64 = await harness.page.evaluate((name) => window.scanBench.readBase64(name), `photo-${index}.jpg`);
+      const path = join(DIR, `photo-${index}.jpg`);
+      writeFileSync(path, Buffer.from(base64, 'base64'));
+      paths.push(path);
+    }
+    return paths;
+  } finally {
+    await harness.close();
+  }
+}
+
+export async function runScanCase(browser) {
+  const { page, cdp, close } = await openHarness(browser);
   const violations = [];
   page.on('console', (message) => message.text().includes('Content Security Policy') && violations.push(message.text()));
   try {
-    await page.goto(origin);
-    await page.waitForFunction(() => window.scanBench !== undefined);
     const { corners: truth } = await page.evaluate(() => window.scanBench.prepare());
 
     const detection = {};
@@ -91,15 +114,7 @@ export async function runScanCase(browser) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const scan = await page.evaluate((pages) => window.scanBench.scan(pages), PAGES);
     const heap = await memory(cdp);
-    const pdfBase64 = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await (await root.getDirectoryHandle('scan-bench')).getFileHandle('scan.pdf')).getFile();
-      return new Promise((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result).split(',')[1]);
-        reader.readAsDataURL(file);
-      });
-    });
+    const pdfBase64 = await page.evaluate(() => window.scanBench.readBase64('scan.pdf'));
     const pdf = await PDFDocument.load(Buffer.from(pdfBase64, 'base64'));
     const sizes = pdf.getPages().map((p) => p.getSize());
     return {
@@ -119,8 +134,7 @@ export async function runScanCase(browser) {
       policyViolations: violations.length,
     };
   } finally {
-    await context.close();
-    server.close();
+    await close();
   }
 }
 

@@ -63,6 +63,16 @@ const scanBench = {
     return { corners, bytes };
   },
 
+  /** A file the harness wrote, in Base64, for the bench to take out of the page. */
+  async readBase64(name: string): Promise<string> {
+    const file = await (await (await folder()).getFileHandle(name)).getFile();
+    return new Promise((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(file);
+    });
+  },
+
   /** One photo read in the worker: its round trip, and the corners found. */
   async inspect(index: number): Promise<{ ms: number; corners?: Quad; width: number; height: number }> {
     const photo = await (await (await folder()).getFileHandle(`photo-${index}.jpg`)).getFile();
