@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectAccessible, settle } from './support/accessibility';
+import { expectAccessible, expectFitsWidth } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, DemoServer, expect, openApp, signIn, test } from './support/fixtures';
 import { actionSheet, pdf, png, putInLibrary, settled } from './support/library';
 
@@ -426,22 +426,7 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
   test('at 200 % zoom the screens still fit their width and keep their buttons', async ({ page, demo }) => {
     const { width, height } = page.viewportSize()!;
     await page.setViewportSize({ width: Math.round(width / 2), height: Math.round(height / 2) });
-    const fitsWidth = async (screen: string) => {
-      await settle(page);
-      // Polled: a page transition that starts after the settling would still move the boxes for a moment.
-      const overflowing = () =>
-        page.evaluate(() =>
-          Array.from(document.querySelectorAll<HTMLElement>('h1, h2, p, ion-button, ion-input, ion-item, ion-tab-bar'))
-            .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, .deck'))
-            .filter((e) => {
-              const box = e.getBoundingClientRect();
-              return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1 || e.scrollWidth > e.clientWidth + 1);
-            })
-            .map((e) => `${e.tagName.toLowerCase()} "${e.textContent?.trim().slice(0, 30)}"`),
-        );
-      await expect.poll(overflowing, { message: `past the width on ${screen}` }).toEqual([]);
-      await page.screenshot({ path: test.info().outputPath(`zoom-${screen}.png`) });
-    };
+    const fitsWidth = (screen: string) => expectFitsWidth(page, screen);
     const { invitation } = await demo.links();
     await openApp(page, local(invitation!));
     await expect(page.getByRole('button', { name: 'Inscription' })).toBeInViewport();

@@ -1,7 +1,7 @@
 import { FileChooser, Locator, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFitsWidth } from './support/accessibility';
 import { DemoServer, LoggedRequest, expect, signIn, test } from './support/fixtures';
 import { actionSheet, alertDialog, cancelChooser, libraryFiles, settled } from './support/library';
 import { PhotoFile, PhotoName, scanPhotos } from './support/scan-photos';
@@ -198,6 +198,8 @@ test.describe('the scanner', () => {
     // The second page moves to the front; the table's page, now second, goes.
     await scan.getByRole('button', { name: 'Déplacer la page vers la gauche' }).click();
     await expect(scan.locator('.position')).toHaveText('Page 1 sur 2');
+    // Its button goes off at the start of the strip: the focus goes to the other one.
+    await expect(scan.getByRole('button', { name: 'Déplacer la page vers la droite' })).toBeFocused();
     await scan.getByRole('button', { name: 'Page 2 sur 2' }).click();
     await expect(scan.getByText('Aucun bord détecté : placez les coins')).toBeVisible();
     await scan.getByRole('button', { name: 'Supprimer la page' }).click();
@@ -263,8 +265,21 @@ test.describe('the scanner', () => {
     await openSheet(page, 'to-do');
     const chooser = startScan(page);
     await expect(scan.locator('.empty')).toBeVisible();
+    await snap(page, 'scan-empty');
     await (await chooser).setFiles(photos.sideways);
     await expect(scan.locator('.position')).toHaveText('Page 1 sur 1', { timeout: PAGE_TIMEOUT });
+  });
+
+  test('@ios at 200 % zoom the scan screen still fits its width and keeps its controls', async ({ page }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await signIn(page);
+    await openSheet(page, 'to-do');
+    await takePage(page, await startScan(page), 'page', 1);
+    await addPage(page, 'table', 2);
+    const scan = scanScreen(page);
+    await expect(scan.getByRole('button', { name: 'Terminer' })).toBeInViewport();
+    await expect(scan.getByRole('button', { name: 'Coin inférieur droit' })).toBeInViewport();
+    await expectFitsWidth(page, `scan-${test.info().project.name}`);
   });
 
   test('a scan that a reload interrupted is taken back, without the camera', async ({ page }) => {

@@ -111,3 +111,24 @@ export async function expectAccessible(page: Page, state: string, known: readonl
   expect(found.map((v) => v.id), `axe on ${state}:\n${found.map(describe).join('\n')}`).toEqual([]);
   expect(await smallTargets(page), `targets under 44×44 px on ${state}`).toEqual([]);
 }
+
+/**
+ * Fails when a heading, a text, a button, a field or a row of the screen shown runs past the screen's
+ * width or past its own box (a zoomed-in screen must reflow); leaves a screenshot of it.
+ */
+export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  // Polled: a page transition that starts after the settling would still move the boxes for a moment.
+  const overflowing = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('h1, h2, p, ion-button, ion-input, ion-item, ion-tab-bar'))
+        .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, .deck'))
+        .filter((e) => {
+          const box = e.getBoundingClientRect();
+          return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1 || e.scrollWidth > e.clientWidth + 1);
+        })
+        .map((e) => `${e.tagName.toLowerCase()} "${e.textContent?.trim().slice(0, 30)}"`),
+    );
+  await expect.poll(overflowing, { message: `past the width on ${screen}` }).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath(`zoom-${screen}.png`) });
+}

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeDocumentScannerPlugin } from '../../testing/plugins/fake-document-scanner-plugin';
+import { fakeScanDocument } from '../../testing/plugins/fake-scan-document';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
 import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
 import { ScriptedCall } from '../../testing/plugins/plugin-answers';
@@ -18,7 +18,7 @@ const NOW = 1770109502000;
 
 async function scannerOn(platform: Platform) {
   const phone = phoneFileSystem(platform);
-  const scanner = new FakeDocumentScannerPlugin(phone.plugin);
+  const scanner = fakeScanDocument(phone.plugin);
   const getPhoto = new ScriptedCall<Record<string, unknown>, { path?: string }>(platform === 'ios' ? CAMERA.ios.picture : CAMERA.android.shot);
   const pickImages = new ScriptedCall<Record<string, unknown>, { photos: { path?: string }[] }>(
     platform === 'ios' ? CAMERA.ios.picked : CAMERA.android.picked,
@@ -27,7 +27,7 @@ async function scannerOn(platform: Platform) {
     providers: [
       provideZonelessChangeDetection(),
       phone.providers,
-      { provide: DOCUMENT_SCANNER_PLUGIN, useValue: scanner },
+      { provide: DOCUMENT_SCANNER_PLUGIN, useValue: { scanDocument: scanner.call } },
       { provide: CAMERA_PLUGIN, useValue: { getPhoto: getPhoto.call, pickImages: pickImages.call } },
     ],
   });

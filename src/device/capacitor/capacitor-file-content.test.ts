@@ -38,7 +38,8 @@ describe('CapacitorFileContent', () => {
     expect(entry.nativeURL).toBe(`${folder}Scan%20du%2003-02-2026%20%C3%A0%2009h05.pdf`);
     expect(await bytesAt(plugin, entry.nativeURL)).toEqual(bytes(size));
     expect(plugin.has(`${folder}.Scan%20du%2003-02-2026%20%C3%A0%2009h05.pdf.part`)).toBe(false);
-  });
+    // A megabyte through jsdom's Base64, twice: seconds on a busy machine.
+  }, 20_000);
 
   it.each<Platform>(['android', 'ios'])('on %s replaces a file of that name, whether the move replaces it or refuses', async (platform) => {
     const { content, plugin, folder } = await contentOn(platform);

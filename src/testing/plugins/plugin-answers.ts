@@ -16,13 +16,17 @@ export function answerWith<T>(outcome: PluginOutcome<T>): Promise<T> {
 
 /**
  * One method of a fake plugin: it answers each call with the next outcome queued by `next`, or with its
- * standing outcome, and records the options of every call.
+ * standing outcome, and records the options of every call. `beforeAnswer` does what the plugin does on
+ * the side before it answers so (writes the files its answer names).
  */
 export class ScriptedCall<Options, Result> {
   readonly calls: Options[] = [];
   private readonly _queued: PluginOutcome<unknown>[] = [];
 
-  constructor(private _standing: PluginOutcome<unknown>) {}
+  constructor(
+    private _standing: PluginOutcome<unknown>,
+    private readonly _beforeAnswer?: (outcome: PluginOutcome<unknown>) => void,
+  ) {}
 
   /** The next calls answer with these outcomes, in turn. */
   next(...outcomes: PluginOutcome<unknown>[]): this {
@@ -39,6 +43,8 @@ export class ScriptedCall<Options, Result> {
   /** The method itself, as the adapter calls it. */
   readonly call = (options: Options): Promise<Result> => {
     this.calls.push(options);
-    return answerWith(this._queued.shift() ?? this._standing) as Promise<Result>;
+    const outcome = this._queued.shift() ?? this._standing;
+    this._beforeAnswer?.(outcome);
+    return answerWith(outcome) as Promise<Result>;
   };
 }

@@ -207,8 +207,13 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     }
   }
 
+  /** Moves the page; at an end of the strip its button goes off, and the focus goes to the other one. */
   protected onClickMoveButton(page: ScanPage, offset: -1 | 1): void {
     this._session.move(page.id, offset);
+    const index = this.currentIndex();
+    if (index === (offset < 0 ? 0 : this.pages().length - 1)) {
+      setTimeout(() => this._host.querySelector<HTMLElement>(offset < 0 ? '.move-right' : '.move-left')?.focus());
+    }
   }
 
   /** The page goes; the one after it (or before, for the last) is shown and takes the focus. */
