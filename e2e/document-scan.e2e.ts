@@ -198,8 +198,8 @@ test.describe('the scanner', () => {
     // The second page moves to the front; the table's page, now second, goes.
     await scan.getByRole('button', { name: 'Déplacer la page vers la gauche' }).click();
     await expect(scan.locator('.position')).toHaveText('Page 1 sur 2');
-    // Its button goes off at the start of the strip: the focus goes to the other one.
-    await expect(scan.getByRole('button', { name: 'Déplacer la page vers la droite' })).toBeFocused();
+    // Its button goes off at the start of the strip: the focus goes to the page, there.
+    await expect(scan.getByRole('button', { name: 'Page 1 sur 2' })).toBeFocused();
     await scan.getByRole('button', { name: 'Page 2 sur 2' }).click();
     await expect(scan.getByText('Aucun bord détecté : placez les coins')).toBeVisible();
     await scan.getByRole('button', { name: 'Supprimer la page' }).click();
@@ -253,6 +253,7 @@ test.describe('the scanner', () => {
       await swipeFromLeftEdge(page);
       await expect(question.getByRole('heading', { name: 'Abandonner le scan ?' })).toBeVisible();
       await question.getByRole('button', { name: 'Annuler' }).click();
+      await expect(question).toHaveCount(0);
       await expect(scan.locator('.position')).toHaveText('Page 1 sur 1');
     }
 
@@ -278,7 +279,11 @@ test.describe('the scanner', () => {
     await addPage(page, 'table', 2);
     const scan = scanScreen(page);
     await expect(scan.getByRole('button', { name: 'Terminer' })).toBeInViewport();
-    await expect(scan.getByRole('button', { name: 'Coin inférieur droit' })).toBeInViewport();
+    // The photo keeps its room: the screen scrolls to its lower corners.
+    const corner = scan.getByRole('button', { name: 'Coin inférieur droit' });
+    await corner.scrollIntoViewIfNeeded();
+    await expect(corner).toBeInViewport();
+    expect((await scan.locator('app-corner-editor .stage').boundingBox())!.height).toBeGreaterThan(150);
     await expectFitsWidth(page, `scan-${test.info().project.name}`);
   });
 
@@ -308,10 +313,13 @@ test.describe('the scanner', () => {
  * through the history, a back press for the app (which answers the question "Annuler").
  */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const stage = (await page.locator('app-corner-editor .stage').boundingBox())!;
+  const from = stage.x + 4;
+  expect(from, 'the photo starts within the back gesture\'s edge').toBeLessThanOrEqual(50);
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 420 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(30) });
-  for (const x of [50, 80, 140, 200, 260]) {
+  const at = (x: number) => [{ x, y: stage.y + stage.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (const x of [from + 20, 80, 140, 200, 260]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -57,7 +57,7 @@ test.describe('a task\'s upload', () => {
 
     const sent = await uploads(demo);
     expect(sent).toHaveLength(1);
-    expect(sent[0].upload).toEqual({ field: 'file', filename: 'Carte identité.pdf', mimetype: 'application/pdf', size: expect.any(Number) });
+    expect(sent[0].upload).toEqual({ field: 'file', filename: 'Carte identité.pdf', mimetype: 'application/pdf', size: expect.any(Number), document: expect.any(String) });
     expect(sent[0].status).toBe(201);
   });
 

@@ -54,6 +54,11 @@ export class RecordedOverlay<B extends Button = Button> implements OverlayOption
     return this._dismissed;
   }
 
+  /** Ionic's resolves as the overlay starts to close, before `onDidDismiss`; here the two come together. */
+  onWillDismiss(): Promise<OverlayEventDetail> {
+    return this._dismissed;
+  }
+
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (!this._open) {
       return false;

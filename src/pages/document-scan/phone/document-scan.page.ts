@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createGesture } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,7 +47,6 @@ const SWIPE_BACK_VELOCITY = 0.2;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonTitle,
     IonIcon,
     IonContent,
     IonFooter,
@@ -72,6 +70,7 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
   private readonly _sheets = inject(ActionSheetController);
   private readonly _translate = inject(TranslateService);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly _injector = inject(Injector);
   protected readonly ios = inject(PLATFORM).os === 'ios';
 
   // Navigation parameters, as the add screen takes them: passed on to it with the document.
@@ -207,12 +206,11 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     }
   }
 
-  /** Moves the page; at an end of the strip its button goes off, and the focus goes to the other one. */
+  /** Moves the page; at an end of the strip its button goes off, and the focus goes to the page in the strip. */
   protected onClickMoveButton(page: ScanPage, offset: -1 | 1): void {
     this._session.move(page.id, offset);
-    const index = this.currentIndex();
-    if (index === (offset < 0 ? 0 : this.pages().length - 1)) {
-      setTimeout(() => this._host.querySelector<HTMLElement>(offset < 0 ? '.move-right' : '.move-left')?.focus());
+    if (this.currentIndex() === (offset < 0 ? 0 : this.pages().length - 1)) {
+      this._focusOnceShown('.strip [aria-current="true"]');
     }
   }
 
@@ -222,7 +220,7 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     this._session.remove(page.id);
     const next = this.pages()[Math.min(index, this.pages().length - 1)];
     this._currentId.set(next?.id);
-    setTimeout(() => this._host.querySelector<HTMLElement>(next ? '.strip [aria-current="true"]' : '.add-page')?.focus());
+    this._focusOnceShown(next ? '.strip [aria-current="true"]' : '.add-page');
   }
 
   /** Builds the document and hands it to the add screen; the pages stay, for a "Changer" back here. */
@@ -253,7 +251,8 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    // The answer counts from the tap: a way back taken while the alert fades asks again.
+    const { role } = await alert.onWillDismiss();
     if (role !== 'destructive') {
       return false;
     }
@@ -295,6 +294,18 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
       console.error('Pictures not taken in', failure);
       void this._toaster.toast('SCAN.ERROR.CAPTURE');
     }
+  }
+
+  /** Focuses the control once the screen shows the change (a button that was off is on then). */
+  private _focusOnceShown(selector: string): void {
+    afterNextRender(
+      () => {
+        const control = this._host.querySelector<HTMLElement>(selector);
+        // Ionic's buttons take the focus on the native button inside them.
+        (control?.shadowRoot?.querySelector<HTMLElement>('button') ?? control)?.focus();
+      },
+      { injector: this._injector },
+    );
   }
 
   private _nav(): HTMLIonNavElement | null {
