@@ -11,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { createGesture } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, camera, chevronBack, chevronForward, ellipsisVertical, images, scan, trashOutline } from 'ionicons/icons';
@@ -29,10 +28,7 @@ import { Quad } from '../../../scanner/geometry';
 import { PageLook } from '../../../scanner/page-looks';
 import { ScanEngine } from '../../../scanner/scan-engine';
 import { CornerEditorComponent } from './corner-editor.component';
-
-/** How far from the screen's left edge a back gesture starts, and how fast it goes back when let go early. */
-const SWIPE_BACK_EDGE_PX = 50;
-const SWIPE_BACK_VELOCITY = 0.2;
+import { watchEdgeSwipe } from './edge-swipe';
 
 /**
  * Turns paper into one PDF: pages captured one after the other (the camera opens on entry), each shown
@@ -93,21 +89,8 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
   private _asking?: Promise<boolean>;
   /** The stack's own back gesture, as it was before this screen took it over. */
   private _navSwipeBack?: boolean;
-  private readonly _swipeBack = createGesture({
-    el: this._host,
-    gestureName: 'scan-swipe-back',
-    gesturePriority: 101,
-    direction: 'x',
-    threshold: 10,
-    passive: true,
-    // From the screen's left edge, as the stack's own gesture; a corner handle there is dragged instead.
-    canStart: ({ startX, event }) => startX <= SWIPE_BACK_EDGE_PX && !(event.target as Element | null)?.closest?.('.handle'),
-    onEnd: ({ deltaX, velocityX }) => {
-      if (deltaX > this._host.clientWidth / 3 || velocityX > SWIPE_BACK_VELOCITY) {
-        void this._navigator.pop();
-      }
-    },
-  });
+  /** A corner handle at the edge is dragged, not taken for the back gesture. */
+  private readonly _swipeBack = watchEdgeSwipe(this._host, '.handle', () => void this._navigator.pop());
 
   constructor() {
     super();
