@@ -49,7 +49,9 @@ test.describe("the browser's Back", () => {
 test.describe('a reload while signed in', () => {
   test('returns to the welcome slides, signed out, without an error', async ({ page, demo }) => {
     await signIn(page);
-    await page.waitForLoadState('networkidle');
+    // The to-do tab has asked for its list: what comes after the reload is the reloaded app's alone.
+    // (The page's network went idle long before, at the login screen, so that state says nothing here.)
+    await expect.poll(async () => (await demo.requests()).map((request) => request.path)).toContain('/app1/task/list');
     const before = (await demo.requests()).length;
 
     await page.reload();
