@@ -175,6 +175,11 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     await sheet.present();
   }
 
+  /** "Page 2 sur 3": the page's place in the strip (the catalogue is in before any screen). */
+  protected pagePosition(index: number): string {
+    return this._translate.instant('SCAN.PAGE_POSITION', { page: index + 1, count: this.pages().length });
+  }
+
   protected onSelectPage(page: ScanPage): void {
     this._currentId.set(page.id);
   }
