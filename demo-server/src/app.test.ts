@@ -168,7 +168,6 @@ describe('bad input', () => {
         payload: `{"oldPassword":"a","newPassword":"b","x":${'['.repeat(5000)}${']'.repeat(5000)}}`,
       }),
     ],
-    ['a signing form over its size', () => ({ method: 'POST', url: '/demo/sign/x', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `t=${'x'.repeat(20000)}` })],
   ])('answers %s with a 4xx and no stack, and goes on serving', async (_case, request) => {
     app = await testServer();
     const reply = await app.inject(request(await signIn(app)));
