@@ -236,8 +236,9 @@ describe('a scripted lost reply', () => {
     await post('/__demo/next', { path: '/app1/user/password/renew', dropReply: true });
     await expect(post(api('/user/password/renew'), { email: DEMO.email })).rejects.toThrow();
     // The renewal was made all the same.
-    expect((await (await fetch(`${origin}/__demo/links`)).json()).renewToken).toEqual(expect.any(String));
-    const logged = (await (await fetch(`${origin}/__demo/requests`)).json()).requests;
+    const links = (await (await fetch(`${origin}/__demo/links`)).json()) as { renewToken: unknown };
+    expect(links.renewToken).toEqual(expect.any(String));
+    const { requests: logged } = (await (await fetch(`${origin}/__demo/requests`)).json()) as { requests: unknown[] };
     expect(logged.at(-1)).toMatchObject({ path: '/app1/user/password/renew', status: 200, scripted: true });
     expect((await post(api('/user/password/renew'), { email: DEMO.email })).status).toBe(200);
   });
