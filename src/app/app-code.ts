@@ -1,4 +1,4 @@
-import { CodeLoad } from '../startup/idle-prefetch';
+import { CodeLoad } from '../startup/prefetched-code';
 import { PageRegistry } from './page-names';
 
 /**

@@ -3,7 +3,7 @@ import { provideApiHttp } from '../api/provide-api-http';
 import { provideTexts } from '../core/provide-texts';
 import { Device } from '../device/device';
 import { provideEarlyCatalogue } from '../startup/early-catalogue';
-import { PREFETCHED_CODE, SCRIPT_LIST } from '../startup/idle-prefetch';
+import { PREFETCHED_CODE, SCRIPT_LIST } from '../startup/prefetched-code';
 import { provideIonic } from '../startup/provide-ionic';
 import { appCode } from './app-code';
 import { provideAppErrorHandling } from './app-error-handler';

@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { deferred } from '../testing/deferred';
-import { CodeLoad, IdlePrefetch, PREFETCHED_CODE, PREFETCH_DONE_MARK, PREFETCH_STEP_LIMIT_MS, SCRIPT_LIST } from './idle-prefetch';
+import { IdlePrefetch, PREFETCH_DONE_MARK, PREFETCH_STEP_LIMIT_MS } from './idle-prefetch';
+import { CodeLoad, PREFETCHED_CODE, SCRIPT_LIST } from './prefetched-code';
 
 describe('IdlePrefetch', () => {
   let idle: (() => void)[];

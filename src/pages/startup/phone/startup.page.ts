@@ -1,10 +1,10 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../core/app-settings';
 import { endFirstPaint } from '../../../startup/first-paint';
-import { IdlePrefetch } from '../../../startup/idle-prefetch';
 import { whenIdle } from '../../../startup/load-when-idle';
+import { startPrefetch } from '../../../startup/start-prefetch';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -28,7 +28,7 @@ export class PhoneStartupPage implements AfterViewInit {
   private readonly _toaster = inject(Toaster);
   private readonly _settings = inject(APP_SETTINGS);
   private readonly _document = inject(DOCUMENT);
-  private readonly _prefetch = inject(IdlePrefetch);
+  private readonly _injector = inject(Injector);
   private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
   private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
 
@@ -59,10 +59,10 @@ export class PhoneStartupPage implements AfterViewInit {
     const window = this._document.defaultView;
     if (window) {
       whenIdle(window, () => this.laterSlidesShown.set(true));
+      startPrefetch(window, this._injector);
     } else {
       this.laterSlidesShown.set(true);
     }
-    this._prefetch.start();
   }
 
   ionViewWillEnter(): void {
