@@ -145,6 +145,13 @@ describe('BrowserInAppBrowser', () => {
       await expect(browser.executeScript('1')).rejects.toThrow('no longer shows its blank page');
     });
 
+    it('fails when the browser closes before its blank page has loaded', async () => {
+      const browser = openBlank();
+      const waiting = browser.executeScript('1');
+      browser.close();
+      await expect(waiting).rejects.toThrow('no longer shows its blank page');
+    });
+
     it("never runs in another page: a browser cannot reach into it", async () => {
       const browser = TestBed.inject(BrowserInAppBrowser).open('https://sign.test/page', '_blank', {});
       open.push(browser);

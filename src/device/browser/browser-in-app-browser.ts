@@ -189,6 +189,8 @@ class BrowserInAppView implements InAppBrowserHandle {
     }
     this._closed = true;
     this._window?.removeEventListener('message', this._onMessage);
+    // A script still waiting for the blank page fails now, rather than never.
+    this._blankLoaded?.();
     this._endScripts('The in-app browser is closed');
     this._view.remove();
     this._loadStart.complete();
