@@ -2,7 +2,7 @@ import { Page, Request, Route } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { SAMPLE_PNG, expect, signIn, test } from './support/fixtures';
 import { actionSheet, chooseFrom, pdf, settled } from './support/library';
-import { openUploadSheet, welcomeLoginButton } from './support/to-do';
+import { openUploadSheet, taskRow, welcomeLoginButton } from './support/to-do';
 
 /** The mark the app sets once it has loaded all of its code (`IdlePrefetch`). */
 const PREFETCH_DONE_MARK = 'idle-prefetch:done';
@@ -15,6 +15,13 @@ function tab(page: Page, name: string) {
 async function expectSignedIn(page: Page): Promise<void> {
   await expect(tab(page, 'Tâches à accomplir')).toBeVisible();
   await expect(welcomeLoginButton(page)).toHaveCount(0);
+}
+
+/** Signed in, the to-do list on screen: nothing the test does offline is the list's own failure. */
+async function signInToList(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(taskRow(page, "Transmettre votre pièce d'identité")).toBeVisible();
+  await settled(page);
 }
 
 /** The scripts the page asked for and could not have. */
@@ -30,8 +37,7 @@ function failedScripts(page: Page): string[] {
 
 test.describe('offline after sign-in', () => {
   test('@ios once the app has loaded its code, every tab and every pushed screen opens', async ({ page, context }) => {
-    await signIn(page);
-    await settled(page);
+    await signInToList(page);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCH_DONE_MARK);
     const failed = failedScripts(page);
     await context.setOffline(true);
@@ -103,8 +109,7 @@ test.describe('offline before the app has loaded its code', () => {
         await route.fulfill({ response: reply });
       }
     });
-    await signIn(page);
-    await settled(page);
+    await signInToList(page);
     await expect.poll(() => held.length, { message: 'a screen of the app requested at an idle moment' }).toBeGreaterThan(0);
 
     await context.setOffline(true);
