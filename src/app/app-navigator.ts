@@ -1,9 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Toaster } from '../providers/toaster';
 import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
 
 /**
  * The root navigation stack, opened by page name. Pages come from the registry, entry checks run
- * before a page is created, and parameters reach the page as they were given (by reference).
+ * before a page is created, and parameters reach the page as they were given (by reference). A page that
+ * cannot be loaded is told to the user and not entered, like one its entry check refused.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
@@ -88,10 +90,19 @@ export class AppNavigator {
 
   /**
    * The page's class, loaded from the registry, when its entry check allows it with these parameters;
-   * also for the stacks that are not the root one (the dashboard's tabs).
+   * also for the stacks that are not the root one (the dashboard's tabs). A page whose code cannot be
+   * loaded (no network, most often) is not entered either: "Une erreur est survenue", and the user stays
+   * where they were.
    */
   async enterablePage(name: PageName, params: NavParamsMap = {}): Promise<PageClass | undefined> {
-    const page = await this._pages[name].load();
+    let page: PageClass;
+    try {
+      page = await this._pages[name].load();
+    } catch (failure) {
+      console.error(`${name} could not be loaded`, failure);
+      void this._injector.get(Toaster).toast('ERROR.UNKNOWN');
+      return undefined;
+    }
     this._names.set(page, name);
     if (page.canEnter && !page.canEnter(params, this._injector)) {
       return undefined;

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The request log entry being filled, for requests the log follows. */
     demoLog: Omit<LoggedRequest, 'seq'> | null;
+    /** The route answers, but its reply is dropped with the connection. */
+    demoDropReply: boolean;
   }
 }
 
@@ -34,6 +36,7 @@ function redactedHeaders(request: FastifyRequest): Record<string, string> {
  */
 export function installControlHooks(app: FastifyInstance, ctx: DemoContext): void {
   app.decorateRequest('demoLog', null);
+  app.decorateRequest('demoDropReply', false);
 
   app.addHook('onRequest', async (request) => {
     const fullPath = pathOf(request.url);
@@ -73,12 +76,29 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
       reply.raw.destroy();
       return;
     }
+    if (script.dropReply) {
+      entry.scripted = true;
+      request.demoDropReply = true;
+      return;
+    }
     if (script.status === undefined) return;
     entry.scripted = true;
     reply.code(script.status);
     if (script.rawBody !== undefined) await reply.type(script.contentType ?? 'text/html; charset=utf-8').send(script.rawBody);
     else if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
     else await reply.send();
+  });
+
+  // The route has done its work: its reply goes nowhere.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.demoDropReply) return payload;
+    if (request.demoLog) {
+      request.demoLog.status = reply.statusCode;
+      ctx.requests.add(request.demoLog);
+      request.demoLog = null;
+    }
+    request.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {

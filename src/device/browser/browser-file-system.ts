@@ -46,6 +46,14 @@ export class BrowserFileSystem implements FileSystemPort {
     });
   }
 
+  makeDirectory(directory: string, name: string): Promise<string> {
+    return guarded(async () => {
+      const location = locateIn(directory, name);
+      await this._directory(location, true);
+      return entryAt(location, false).nativeURL;
+    });
+  }
+
   getFile(directory: string, name: string): Promise<FileEntry> {
     return guarded(async () => {
       const location = locateIn(directory, name);

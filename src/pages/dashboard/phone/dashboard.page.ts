@@ -109,6 +109,10 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     }
     this._selecting = index;
     try {
+      // A first visit needs the tab's screen: one that cannot be loaded leaves the user on their tab.
+      if (!this.roots()[index] && !(await this._navigator.enterablePage(DASHBOARD_TABS[index].page))) {
+        return;
+      }
       const leavingPage = await this._activePage(leaving);
       const enteringPage = await this._activePage(index);
       fire(leavingPage, 'ionViewWillLeave');
