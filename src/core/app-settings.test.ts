@@ -1,6 +1,9 @@
 import { DEFAULT_APP_SETTINGS, buildAppSettings } from './app-settings';
 
-type Globals = { __APP_SETTINGS__?: object; vantelTestSettings?: object };
+interface Globals {
+  __APP_SETTINGS__?: object;
+  vantelTestSettings?: object;
+}
 const globals = globalThis as Globals;
 
 describe('the build settings', () => {
