@@ -9,7 +9,7 @@ import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
-import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
+import { FILE_TRANSFER, TransferProgressListener, UploadResult } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { Task } from '../models/task';
@@ -170,30 +170,34 @@ export class DocumentProvider {
     return this._sendDocumentByMail(document.fileEntry);
   }
 
-  /** Downloads the server document into the staging area and opens the copy in the viewer. */
-  async getDocument(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
+  /**
+   * Downloads the server document into the staging area and opens the copy in the viewer. `onProgress`
+   * is told how far the download has gone.
+   */
+  async getDocument(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom), onProgress);
     await this._openDocument(copy.nativeURL, document.mimetype);
   }
 
   /** Downloads the server document and opens the composer with the copy attached. */
-  async sendDocumentByMail(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
+  async sendDocumentByMail(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom), onProgress);
     await this._sendDocumentByMail(copy);
   }
 
   /**
    * Sends the file to the task as multipart form data: one part "file" with the file's own name and type.
    * Carries its own "Authorization" header and does not pass the interceptors: a 401, 403 or 503 is an
-   * ordinary failure and does not end the session.
+   * ordinary failure and does not end the session. `onProgress` is told how much of it has gone.
    */
-  async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
+  async uploadDocument(taskUuid: string, fileEntry: FileEntry, onProgress?: TransferProgressListener): Promise<UploadResult> {
     const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
     return this._logged(async () =>
       this._transfer.upload(
         this._routes.taskUpload(taskUuid),
         { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
         this._routes.authorization(),
+        onProgress,
       ),
     );
   }
@@ -242,9 +246,11 @@ export class DocumentProvider {
   }
 
   /** Clears the staging area, then downloads into it with the session token. */
-  private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
+  private async _downloadDocument(url: string, name: string, onProgress?: TransferProgressListener): Promise<FileEntry> {
     await this._logged(() => this._clearCache());
-    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization()));
+    return this._logged(async () =>
+      this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization(), onProgress),
+    );
   }
 
   /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */
