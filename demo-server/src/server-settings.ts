@@ -15,6 +15,8 @@ export interface ServerSettings {
   logLevel: string;
   /** How long a session stays in force after sign-in, in ms. */
   sessionLifetimeMs: number;
+  /** Largest uploaded file, in bytes; the server's default (10 MB) when absent. */
+  uploadLimit?: number;
   appLinks: AppLinkSettings;
 }
 
@@ -23,6 +25,12 @@ function portOf(text: string | undefined): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
   return port;
+}
+
+function uploadLimitOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text) || Number(text) === 0) throw new Error(`UPLOAD_LIMIT_MB must be a whole number of megabytes, not "${text}"`);
+  return Number(text) * 1024 * 1024;
 }
 
 function sessionHoursOf(text: string | undefined): number {
@@ -34,7 +42,7 @@ function sessionHoursOf(text: string | undefined): number {
 
 /**
  * PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL, SESSION_HOURS,
- * ANDROID_CERT_SHA256, APPLE_TEAM_ID.
+ * UPLOAD_LIMIT_MB, ANDROID_CERT_SHA256, APPLE_TEAM_ID.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
@@ -48,6 +56,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'warn',
     sessionLifetimeMs: sessionHoursOf(env.SESSION_HOURS) * 60 * 60 * 1000,
+    uploadLimit: uploadLimitOf(env.UPLOAD_LIMIT_MB),
     appLinks: appLinkSettingsFromEnv(env),
   };
 }
