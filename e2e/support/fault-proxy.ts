@@ -173,17 +173,20 @@ function slowed(stream: Readable, fault?: Fault): Readable {
   return fault?.kind === 'throttle' ? stream.pipe(throttle(fault.bytesPerSecond)) : stream;
 }
 
-/** Lets `bytesPerSecond` through, in slices every 50 ms. */
+/** Lets `bytesPerSecond` through: each slice of at most a 20th of that waits for its share of a second. */
 function throttle(bytesPerSecond: number): Transform {
   const slice = Math.max(1, Math.round(bytesPerSecond / 20));
+  let due = Date.now();
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       let offset = 0;
       const next = () => {
         if (offset >= chunk.length) return done();
-        this.push(chunk.subarray(offset, offset + slice));
-        offset += slice;
-        setTimeout(next, 50);
+        const part = chunk.subarray(offset, offset + slice);
+        this.push(part);
+        offset += part.length;
+        due = Math.max(due, Date.now()) + (part.length / bytesPerSecond) * 1000;
+        setTimeout(next, Math.max(0, due - Date.now()));
       };
       next();
     },
