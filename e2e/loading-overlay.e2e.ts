@@ -5,7 +5,7 @@ import { chooseFrom, settled } from './support/library';
 import { DEMO_EMAIL, DEMO_PASSWORD, samplePdf } from './support/fixtures';
 import { expect, shortenTimeLimit, test } from './support/proxied-server';
 import { BandLook, bandLooks, recordFrames } from './support/screen-frames';
-import { openUploadSheet, signInToTasks, taskRow } from './support/to-do';
+import { openUploadSheet, signInToList, taskRow } from './support/to-do';
 
 /**
  * The loading overlay as a user sees it, by the frames the page paints: none for a work done at once, the
@@ -16,12 +16,6 @@ import { openUploadSheet, signInToTasks, taskRow } from './support/to-do';
 const TAB_BAR = { top: 0.95, bottom: 1 };
 /** A frame whose tab bar has less white than this is dimmed by the overlay's backdrop. */
 const DIMMED = 0.2;
-
-async function signInToList(page: Page): Promise<void> {
-  await signInToTasks(page);
-  await expect(page.locator('app-task ion-item').first()).toBeVisible();
-  await settled(page);
-}
 
 /** Taps a tab of the dashboard where a finger would, whatever covers it; resolves with the moment of the tap. */
 async function tapTab(page: Page, name: string): Promise<number> {

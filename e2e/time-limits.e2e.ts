@@ -4,7 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { Fault } from './support/fault-proxy';
 import { chooseFrom, pdf, settled } from './support/library';
 import { expect, shortenTimeLimit, test } from './support/proxied-server';
-import { openUploadSheet, signInToTasks, taskRow, welcomeLoginButton } from './support/to-do';
+import { openUploadSheet, signInToList, taskRow, welcomeLoginButton } from './support/to-do';
 
 /**
  * Requests and transfers that never answer, or break, through a proxy that plays the fault: each ends
@@ -21,13 +21,6 @@ const SIGNING_TASK = "Signer l'avenant à votre contrat";
 test.beforeEach(async ({ page }) => {
   await shortenTimeLimit(page, LIMIT_MS);
 });
-
-/** Signs in and waits until the to-do list is on screen, read. */
-async function signInToList(page: Page): Promise<void> {
-  await signInToTasks(page);
-  await expect(page.locator('app-task ion-item').first()).toBeVisible();
-  await settled(page);
-}
 
 /** Still in the session: the dashboard's tabs are there and the welcome slides are not. */
 async function expectSignedIn(page: Page): Promise<void> {

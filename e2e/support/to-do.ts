@@ -8,6 +8,13 @@ export async function signInToTasks(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Signs the demo user in and waits until the to-do list's rows are on screen, the overlay gone. */
+export async function signInToList(page: Page): Promise<void> {
+  await signInToTasks(page);
+  await expect(page.locator('app-task ion-item').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** The cards of the to-do tab as a user reads them: the employer, then each task's label. */
 export async function cards(page: Page): Promise<{ title: string; tasks: string[] }[]> {
   const todo = page.locator('app-task');
