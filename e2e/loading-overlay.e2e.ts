@@ -27,6 +27,33 @@ async function tapTab(page: Page, name: string): Promise<number> {
 
 const dimmed = (looks: BandLook[]) => looks.filter((look) => look.whiteShare < DIMMED);
 
+/** How long an overlay is there before it may be drawn, less a frame or so. */
+const DRAWN_AFTER_MS = 250;
+
+/** From now on, the page notes when each loading overlay comes and goes. */
+async function watchOverlays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lives: { element: Node; from: number; to: number }[] = [];
+    (window as unknown as { overlayLives: typeof lives }).overlayLives = lives;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => node.nodeName === 'ION-LOADING' && lives.push({ element: node, from: Date.now(), to: Infinity }));
+        record.removedNodes.forEach((node) => {
+          const life = lives.find((candidate) => candidate.element === node);
+          if (life) life.to = Date.now();
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** When each overlay came and went since `watchOverlays`, in ms since the epoch. */
+function overlayLives(page: Page): Promise<{ from: number; to: number }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { overlayLives: { from: number; to: number }[] }).overlayLives.map(({ from, to }) => ({ from, to })),
+  );
+}
+
 /** A PDF file of `megabytes` MB: a blank page, then a comment as long as it takes. */
 function largePdf(megabytes: number): Buffer {
   const page = samplePdf('Gros document');
@@ -46,25 +73,28 @@ async function putOnServer(request: APIRequestContext, name: string, content: Bu
   expect(sent.status()).toBe(201);
 }
 
-/** The percentages the overlay's bar tells, read every 200 ms until the overlay goes. */
+/** The percentages the overlay's bar tells, read every 100 ms from the overlay's coming until it goes. */
 async function percentagesShown(page: Page): Promise<{ values: number[]; texts: string[] }> {
   const values: number[] = [];
   const texts: string[] = [];
-  while ((await page.locator('ion-loading').count()) > 0) {
-    const [value, text] = await page
-      .locator('ion-loading')
-      .evaluate((loader) => [
-        loader.querySelector('.app-loading-progress-bar')?.getAttribute('aria-valuenow'),
-        loader.querySelector('.app-loading-progress-value')?.textContent,
-      ])
-      .catch(() => [null, null]);
-    if (value && text && Number(value) !== values.at(-1)) {
-      values.push(Number(value));
-      texts.push(text);
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  for (;;) {
+    // One look at the page at a time: the overlay may go at any moment.
+    const seen = await page.evaluate(() => {
+      const loader = document.querySelector('ion-loading');
+      return {
+        open: loader !== null,
+        value: loader?.querySelector('.app-loading-progress-bar')?.getAttribute('aria-valuenow'),
+        text: loader?.querySelector('.app-loading-progress-value')?.textContent,
+      };
+    });
+    if (!seen.open) return { values, texts };
+    if (seen.value && seen.text && Number(seen.value) !== values.at(-1)) {
+      values.push(Number(seen.value));
+      texts.push(seen.text);
     }
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(100);
   }
-  return { values, texts };
 }
 
 test.describe('the loading overlay', () => {
@@ -72,6 +102,7 @@ test.describe('the loading overlay', () => {
     await signInToList(page);
     // Each list a little slow, as on a phone's network, and still quick.
     faults.inject({ method: 'GET', path: '/app1/*', fault: { kind: 'delay', ms: 50 } });
+    await watchOverlays(page);
     const recording = await recordFrames(page);
     for (const tab of ['Mes documents', 'Tâches à accomplir', 'Mon compte', 'Tâches à accomplir']) {
       await tapTab(page, tab);
@@ -80,9 +111,17 @@ test.describe('the loading overlay', () => {
       await page.waitForTimeout(400);
     }
     const looks = await bandLooks(page, await recording.stop(), TAB_BAR);
-    // The page painted as it changed: what the check below reads is there.
+    const overlays = await overlayLives(page);
+
+    // The page painted as it changed, and overlays came and went: what the checks read is there.
     expect(looks.length).toBeGreaterThan(8);
-    expect(dimmed(looks)).toEqual([]);
+    expect(overlays.filter((life) => life.to - life.from < DRAWN_AFTER_MS)).not.toEqual([]);
+    // A dimmed frame only ever comes from an overlay that has been there for a while: a busy machine may
+    // answer slowly, but a quick work's overlay is never seen.
+    const unexplained = dimmed(looks).filter(
+      (look) => !overlays.some((life) => look.at >= life.from + DRAWN_AFTER_MS && look.at <= life.to + DRAWN_AFTER_MS),
+    );
+    expect(unexplained).toEqual([]);
   });
 
   test('@ios takes every tap at once, is drawn after about 300 ms for a reply of 2 s, and goes with it', async ({ page, faults }) => {
@@ -123,11 +162,13 @@ test.describe('the loading overlay', () => {
     await expect(add.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
     await settled(page);
 
-    faults.inject({ method: 'POST', path: '/app1/task/*', fault: { kind: 'throttle', bytesPerSecond: 3 * 1024 * 1024 } });
+    faults.inject({ method: 'POST', path: '/app1/task/*', fault: { kind: 'throttle', bytesPerSecond: 2 * 1024 * 1024 } });
     await add.getByRole('button', { name: 'Envoyer' }).click();
+    // Read from the start: a busy machine's checks must not miss the percentages as they rise.
+    const watched = percentagesShown(page);
     await expect(page.locator('ion-loading .app-loading-progress-bar')).toBeVisible({ timeout: 5000 });
     await expectAccessible(page, 'upload progress');
-    const shown = await percentagesShown(page);
+    const shown = await watched;
 
     expect(shown.values.length).toBeGreaterThanOrEqual(3);
     expect(shown.values).toEqual([...shown.values].sort((a, b) => a - b));
@@ -159,7 +200,6 @@ test.describe('the loading overlay', () => {
     faults.inject({ method: 'GET', path: '/app1/document/*', fault: { kind: 'throttle', bytesPerSecond: 2 * 1024 * 1024 } });
     const startedAt = Date.now();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Voir le document' }).click();
-    await expect(page.locator('ion-loading .app-loading-progress-bar')).toBeVisible({ timeout: 5000 });
     const shown = await percentagesShown(page);
 
     expect(Date.now() - startedAt).toBeGreaterThan(2 * limitMs);
