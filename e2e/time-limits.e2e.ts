@@ -137,6 +137,28 @@ test.describe('a transfer that stops', () => {
     expect((await demo.requests()).filter((r) => r.method === 'POST' && r.path.includes('/upload') && r.status === 201)).toHaveLength(1);
   });
 
+  test('a download that is never answered ends at the time limit, leaving no file and no overlay, and the session stays', async ({
+    page,
+    faults,
+    device,
+  }) => {
+    test.setTimeout(30_000);
+    await signInToList(page);
+    await page.getByRole('tab', { name: 'Mes documents' }).click();
+    await settled(page);
+    await page.locator('app-documents ion-segment-button', { hasText: 'Documents transmis' }).click();
+    await page.locator('app-documents app-doc-item').first().click();
+    faults.inject({ method: 'GET', path: '/app1/document/*', fault: { kind: 'hang' } });
+    const tappedAt = Date.now();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Voir le document' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: LIMIT_MS + MARGIN_MS });
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(LIMIT_MS);
+    expect(await device.viewer()).toEqual({ open: false });
+    expect(await device.listFiles('cache')).toEqual([]);
+    await expectSignedIn(page);
+  });
+
   test('a download cut short leaves no part of the file and no overlay, and the session stays', async ({ page, faults, device }) => {
     await signInToList(page);
     await page.getByRole('tab', { name: 'Mes documents' }).click();
