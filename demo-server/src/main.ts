@@ -15,6 +15,7 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
     sessionLifetimeMs: settings.sessionLifetimeMs,
+    uploadLimit: settings.uploadLimit,
     appLinks: settings.appLinks,
     onLink: (kind, address) => {
       console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);

@@ -22,6 +22,14 @@ describe('settingsFromEnv', () => {
     }
   });
 
+  it('reads the largest upload in megabytes, the server keeping its own default when unset', () => {
+    expect(settingsFromEnv({}).uploadLimit).toBeUndefined();
+    expect(settingsFromEnv({ UPLOAD_LIMIT_MB: '60' }).uploadLimit).toBe(60 * 1024 * 1024);
+    for (const value of ['0', '-5', 'dix', '1.5']) {
+      expect(() => settingsFromEnv({ UPLOAD_LIMIT_MB: value })).toThrow(/UPLOAD_LIMIT_MB/);
+    }
+  });
+
   it('reads the environment', () => {
     const settings = settingsFromEnv({
       PORT: '9000',

@@ -17,6 +17,8 @@ export interface ServerSettings {
   logLevel: string;
   /** How long a session stays in force after sign-in, in ms. */
   sessionLifetimeMs: number;
+  /** Largest uploaded file, in bytes; the server's default (10 MB) when absent. */
+  uploadLimit?: number;
   appLinks: AppLinkSettings;
 }
 
@@ -34,6 +36,12 @@ function signingPortOf(text: string | undefined, port: number): number {
   return signingPort;
 }
 
+function uploadLimitOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text) || Number(text) === 0) throw new Error(`UPLOAD_LIMIT_MB must be a whole number of megabytes, not "${text}"`);
+  return Number(text) * 1024 * 1024;
+}
+
 function sessionHoursOf(text: string | undefined): number {
   if (text === undefined || text === '') return 12;
   const hours = Number(text);
@@ -43,7 +51,7 @@ function sessionHoursOf(text: string | undefined): number {
 
 /**
  * PORT, SIGNING_PORT, HOST, WWW_DIR, APP_URL, DEMO_CONTROL, DEMO_EMAIL, DEMO_PASSWORD, LOG_LEVEL,
- * SESSION_HOURS, ANDROID_CERT_SHA256, APPLE_TEAM_ID.
+ * SESSION_HOURS, UPLOAD_LIMIT_MB, ANDROID_CERT_SHA256, APPLE_TEAM_ID.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = portOf(env.PORT, 8100);
@@ -59,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'warn',
     sessionLifetimeMs: sessionHoursOf(env.SESSION_HOURS) * 60 * 60 * 1000,
+    uploadLimit: uploadLimitOf(env.UPLOAD_LIMIT_MB),
     appLinks: appLinkSettingsFromEnv(env),
   };
 }

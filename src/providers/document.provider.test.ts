@@ -717,6 +717,7 @@ describe('DocumentProvider', () => {
         CACHE,
         'Bulletin de paie.pdf',
         { Authorization: 'Bearer tok-1' },
+        undefined,
       );
       // The downloaded copy is opened by its native URL on every platform.
       expect(t.opener.open).toHaveBeenCalledWith('file:///phone/cache/Bulletin de paie.pdf', 'application/pdf');
@@ -759,6 +760,7 @@ describe('DocumentProvider', () => {
         `${TEST_BASE}/app1/task/t-9/upload/`,
         { path: `${CACHE}RIB.png`, fileKey: 'file', fileName: 'RIB.png', mimeType: 'image/png' },
         { Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.stringMatching(UUID) },
+        undefined,
       );
     });
 
@@ -786,6 +788,7 @@ describe('DocumentProvider', () => {
         `${TEST_BASE}/app1/task/task%201/upload/`,
         { path: `${CACHE}Mon RIB.png`, fileKey: 'file', fileName: 'Mon RIB.png', mimeType: 'image/png' },
         { Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.stringMatching(UUID) },
+        undefined,
       );
     });
 
@@ -821,6 +824,25 @@ describe('DocumentProvider', () => {
       t.transfer.upload.mockRejectedValueOnce(failure);
       await expect(t.docs.uploadDocument('t-1', picked.fileEntry)).rejects.toBe(failure);
       t.http.verify();
+    });
+
+    it("hands the transfer's progress to the caller, the upload's and the download's", async () => {
+      const t = setup();
+      t.transfer.upload.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[3] as (progress: object) => void)({ loaded: 1, total: 2 });
+        return { responseCode: 201, response: '{}', headers: {} };
+      });
+      t.transfer.download.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[4] as (progress: object) => void)({ loaded: 3, total: 4 });
+        return t.fs.put(CACHE, 'Contrat.pdf', 'downloaded');
+      });
+      const seen: object[] = [];
+      await t.docs.uploadDocument('t-1', (await pickedInCache(t)).fileEntry, (progress) => seen.push(progress));
+      await t.docs.sendDocumentByMail(distant({ nom: 'Contrat.pdf' }), (progress) => seen.push(progress));
+      expect(seen).toEqual([
+        { loaded: 1, total: 2 },
+        { loaded: 3, total: 4 },
+      ]);
     });
 
     it('an unreadable file fails with the file system\'s failure, nothing sent', async () => {

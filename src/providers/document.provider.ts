@@ -9,7 +9,7 @@ import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
-import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
+import { FILE_TRANSFER, TransferProgressListener, UploadResult } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { Task } from '../models/task';
@@ -175,15 +175,18 @@ export class DocumentProvider {
     return this._sendDocumentByMail(document.fileEntry);
   }
 
-  /** Downloads the server document into the staging area and opens the copy in the viewer. */
-  async getDocument(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadCopy(document);
+  /**
+   * Downloads the server document into the staging area and opens the copy in the viewer. `onProgress`
+   * is told how far the download has gone.
+   */
+  async getDocument(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadCopy(document, onProgress);
     await this._openDocument(copy.nativeURL, document.mimetype);
   }
 
   /** Downloads the server document and opens the composer with the copy attached. */
-  async sendDocumentByMail(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadCopy(document);
+  async sendDocumentByMail(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadCopy(document, onProgress);
     await this._sendDocumentByMail(copy);
   }
 
@@ -192,14 +195,16 @@ export class DocumentProvider {
    * Carries its own "Authorization" header and does not pass the interceptors: a 401, 403 or 503 is an
    * ordinary failure and does not end the session. A retry of the same file to the same task after a failure
    * carries the same "Idempotency-Key", so that the server stores it once should the first have reached it.
+   * `onProgress` is told how much of it has gone.
    */
-  async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
+  async uploadDocument(taskUuid: string, fileEntry: FileEntry, onProgress?: TransferProgressListener): Promise<UploadResult> {
     const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
     const result = await this._logged(async () =>
       this._transfer.upload(
         this._routes.taskUpload(taskUuid),
         { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
         { ...this._routes.authorization(), 'Idempotency-Key': this._uploadKeys.keyFor(fileEntry, taskUuid) },
+        onProgress,
       ),
     );
     this._uploadKeys.forget(fileEntry, taskUuid);
@@ -262,15 +267,17 @@ export class DocumentProvider {
   }
 
   /** The server document's copy in the staging area, under its name made safe. */
-  private async _downloadCopy(document: DistantDocument): Promise<FileEntry> {
+  private async _downloadCopy(document: DistantDocument, onProgress?: TransferProgressListener): Promise<FileEntry> {
     const url = await this._logged(async () => this._routes.documentDownload(document.id));
-    return this._downloadDocument(url, downloadName(document.nom));
+    return this._downloadDocument(url, downloadName(document.nom), onProgress);
   }
 
   /** Clears the staging area, then downloads into it with the session token. */
-  private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
+  private async _downloadDocument(url: string, name: string, onProgress?: TransferProgressListener): Promise<FileEntry> {
     await this._logged(() => this._clearCache());
-    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization()));
+    return this._logged(async () =>
+      this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization(), onProgress),
+    );
   }
 
   /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */

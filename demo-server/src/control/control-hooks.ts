@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { DemoContext } from '../demo-context.js';
@@ -89,7 +90,10 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
     else await reply.send();
   });
 
-  // The route has done its work: its reply goes nowhere.
+  // The route has done its work: its reply is lost on the way. The status and headers go, then the body
+  // falls one byte short as the connection closes, so the phone sees a broken reply. A close without a
+  // byte would not do: a browser takes that for a stale kept-alive connection and sends the request again
+  // by itself.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.demoDropReply) return payload;
     if (request.demoLog) {
@@ -97,8 +101,11 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
       ctx.requests.add(request.demoLog);
       request.demoLog = null;
     }
-    request.raw.socket?.destroy();
-    return payload;
+    // Sent as a stream: Fastify would set a string's true length.
+    const body = typeof payload === 'string' ? payload : '';
+    reply.header('connection', 'close');
+    reply.header('content-length', String(Buffer.byteLength(body) + 1));
+    return Readable.from([body]);
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -228,13 +228,14 @@ describe('a scripted dropped connection', () => {
 });
 
 describe('a scripted lost reply', () => {
-  it('lets the route act, then closes the socket instead of replying; the log has the request', async () => {
+  it('lets the route act, then breaks its reply off; the log has the request', async () => {
     app = await testServer({ control: true });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const post = (url: string, body: object) =>
       fetch(origin + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await post('/__demo/next', { path: '/app1/user/password/renew', dropReply: true });
-    await expect(post(api('/user/password/renew'), { email: DEMO.email })).rejects.toThrow();
+    // The status comes, then the body breaks off.
+    await expect(post(api('/user/password/renew'), { email: DEMO.email }).then((reply) => reply.text())).rejects.toThrow();
     // The renewal was made all the same.
     const links = (await (await fetch(`${origin}/__demo/links`)).json()) as { renewToken: unknown };
     expect(links.renewToken).toEqual(expect.any(String));

@@ -9,12 +9,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
+import { ReplaySubject } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { FILE_SYSTEM } from '../../../device/file-system.port';
+import { TransferProgress } from '../../../device/file-transfer.port';
 import { DocumentSource, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { CameraProvider } from '../../../providers/camera.provider';
@@ -179,11 +181,12 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     if (!document) {
       return;
     }
-    const sent = this._taskUpload.start(this.task, document.fileEntry);
+    const progress = new ReplaySubject<TransferProgress>(1);
+    const sent = this._taskUpload.start(this.task, document.fileEntry, (value) => progress.next(value));
     if (!sent) {
       return;
     }
-    await this._loading.show(sent);
+    await this._loading.show(sent, progress);
     if (!(await sent)) {
       return;
     }

@@ -358,9 +358,10 @@ describe('PhoneDocumentsPage', () => {
       await sheetAction(p, 'Bulletin', 'Voir le document');
       expect(p.sheets[0].header).toBe('Bulletin');
       expect(p.sheets[0].buttons.map((b) => b.text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
-      expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin);
+      // Each download tells its progress to the overlay that covers it.
+      expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin, expect.any(Function));
       await sheetAction(p, 'Bulletin', 'Envoyer par E-mail');
-      expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin);
+      expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin, expect.any(Function));
       // The entry's load, then each action.
       expect(p.loading.show).toHaveBeenCalledTimes(3);
     });

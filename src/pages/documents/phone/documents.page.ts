@@ -12,7 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, camera, copy, images } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { ReplaySubject, firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
@@ -23,6 +23,7 @@ import { PageHeaderComponent } from '../../../components/page-header.component';
 import { SearchBandComponent } from '../../../components/search-band.component';
 import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
+import { TransferProgress } from '../../../device/file-transfer.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { DocumentProvider } from '../../../providers/document.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
@@ -227,6 +228,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   private async _view(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const progress = new ReplaySubject<TransferProgress>(1);
     const opening = saved
       ? this._documents.openLocalDocument(document as LocalDocument).catch((failure: unknown) => {
           console.error('Document not opened', failure);
@@ -235,19 +237,20 @@ export class PhoneDocumentsPage extends AuthGuardPage {
             void this._toaster.toast(message);
           }
         })
-      : this._documents.getDocument(document as DistantDocument).catch((failure: unknown) => {
-          console.error('Document not opened', failure);
-        });
-    await this._loading.show(opening);
+      : this._documents
+          .getDocument(document as DistantDocument, (value) => progress.next(value))
+          .catch((failure: unknown) => console.error('Document not opened', failure));
+    await this._loading.show(opening, progress);
   }
 
   private async _mail(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const progress = new ReplaySubject<TransferProgress>(1);
     const sending = (
       saved
         ? this._documents.sendLocalDocumentByMail(document as LocalDocument)
-        : this._documents.sendDocumentByMail(document as DistantDocument)
+        : this._documents.sendDocumentByMail(document as DistantDocument, (value) => progress.next(value))
     ).catch((failure: unknown) => console.error('Document not e-mailed', failure));
-    await this._loading.show(sending);
+    await this._loading.show(sending, progress);
   }
 
   /** A name must hold more than spaces. */
