@@ -101,6 +101,8 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   /** The document captured and not let go yet: the service keeps its file until it is released. */
   private _held?: PickedDocument;
   private _left = false;
+  /** Saved or sent, the screen returns to the dashboard: a second tap would save or send it again. */
+  private _done = false;
 
   constructor() {
     super();
@@ -141,6 +143,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     }
     await this._renameAlert.open({
       currentName: document.name,
+      extension: document.extension,
       isName: (typed) => typed !== '',
       rename: (name) => void this._rename(document, name),
     });
@@ -168,7 +171,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
 
   protected async onClickValidateButton(): Promise<void> {
     const document = this.document();
-    if (document) {
+    if (document && !this._done) {
       await this._add(document);
     }
   }
@@ -176,7 +179,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   /** Uploads the file to the task; a failure keeps the screen and its document for another try. */
   protected async onClickSendButton(): Promise<void> {
     const document = this.document();
-    if (!document) {
+    if (!document || this._done) {
       return;
     }
     const sent = this._taskUpload.start(this.task, document.fileEntry);
@@ -190,7 +193,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     if (this.saveToLocalDrive()) {
       await this._add(document);
     } else {
-      this._done();
+      this._returnToDashboard();
     }
   }
 
@@ -247,7 +250,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     }
   }
 
-  /** Only the name changes, to the text typed plus the extension, unless a library file has that name. */
+  /** Only the name changes, to the name typed plus the extension, unless a library file has that name. */
   private async _rename(document: PickedDocument, name: string): Promise<void> {
     const newName = `${name}.${document.extension}`;
     try {
@@ -295,7 +298,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     })();
     await this._loading.show(saving);
     if (await saving) {
-      this._done();
+      this._returnToDashboard();
     }
   }
 
@@ -308,7 +311,8 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   }
 
   /** Tells the lists that changed, then returns to the dashboard. */
-  private _done(): void {
+  private _returnToDashboard(): void {
+    this._done = true;
     this._events.publish('page:pop');
     setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);
   }

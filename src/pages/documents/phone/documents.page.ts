@@ -25,6 +25,7 @@ import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { DocumentProvider } from '../../../providers/document.provider';
+import { extensionOf } from '../../../providers/document-names';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
@@ -254,6 +255,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   private _openRenameAlert(document: LocalDocument): Promise<void> {
     return this._renameAlert.open({
       currentName: document.name,
+      extension: extensionOf(document.fileEntry.name),
       isName: (typed) => typed.trim() !== '',
       rename: (name) => void this._rename(document, name),
     });
@@ -266,8 +268,10 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     } catch (failure) {
       console.error('Document not renamed', failure);
       if (failure === 'FileAlreadyExist') {
-        void this._toaster.toast('DOCS.ERROR.FILE_ALREADY_EXIST');
-        void this._openRenameAlert(document);
+        // The alert first: the toast then takes its place clear of the alert's buttons.
+        void this._openRenameAlert(document)
+          .catch((shown: unknown) => console.error('Rename alert not shown', shown))
+          .then(() => this._toaster.toast('DOCS.ERROR.FILE_ALREADY_EXIST'));
       } else {
         void this._toaster.toast('ERROR.UNKNOWN');
       }
