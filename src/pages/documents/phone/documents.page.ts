@@ -5,10 +5,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, camera, copy, images } from 'ionicons/icons';
@@ -19,7 +22,7 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
-import { PageHeaderComponent } from '../../../components/page-header.component';
+import { PageTitleComponent } from '../../../components/page-title.component';
 import { SearchBandComponent } from '../../../components/search-band.component';
 import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
@@ -46,6 +49,9 @@ type Segment = 'saved' | 'received';
   selector: 'app-documents',
   imports: [
     IonContent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -53,7 +59,7 @@ type Segment = 'saved' | 'received';
     IonFabButton,
     IonIcon,
     TranslatePipe,
-    PageHeaderComponent,
+    PageTitleComponent,
     SwipeDirective,
     DocItemComponent,
     SearchBandComponent,
