@@ -9,10 +9,18 @@ export interface Pixels {
 
 export type Rgb = readonly [number, number, number];
 
-/** A screenshot of the element's box, in CSS pixels, read back as pixels by the browser's own PNG decoder. */
-export async function pixelsOf(page: Page, element: Locator): Promise<Pixels> {
+/**
+ * A screenshot of the element's box, in CSS pixels, read back as pixels by the browser's own PNG decoder;
+ * `inset` pixels in from each side, to leave out rounded corners and what shows past them.
+ */
+export async function pixelsOf(page: Page, element: Locator, inset = 0): Promise<Pixels> {
   const box = (await element.boundingBox())!;
-  const clip = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+  const clip = {
+    x: Math.round(box.x + inset),
+    y: Math.round(box.y + inset),
+    width: Math.round(box.width - 2 * inset),
+    height: Math.round(box.height - 2 * inset),
+  };
   return decode(page, await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' }));
 }
 
@@ -94,4 +102,24 @@ export function largestDifference(a: Pixels, b: Pixels): number {
     }
   }
   return largest;
+}
+
+/**
+ * The contrast of a text with what it is written on, read from a picture of it: the ground is the picture's
+ * most frequent colour, the text the pixel that stands out from it most (the middle of a stroke).
+ */
+export function inkContrast(picture: Pixels): number {
+  const counts = new Map<string, number>();
+  for (let i = 0; i < picture.data.length; i += 4) {
+    const key = `${picture.data[i]},${picture.data[i + 1]},${picture.data[i + 2]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0].split(',').map(Number) as unknown as Rgb;
+  let best = 1;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      best = Math.max(best, contrast(pixel(picture, x, y), ground));
+    }
+  }
+  return best;
 }
