@@ -358,21 +358,12 @@ describe('PhoneDocumentAddPage', () => {
   it.each([
     ['add', 'Ajouter', 'save a.pdf'],
     ['send', 'Envoyer', 'upload t-1 a.pdf'],
-  ] as const)('in %s mode the main button is "%s" and its tap does "%s"', async (action, text, step) => {
-    const p = setup({ mode: 'pick', action, task: TASK });
-    await enterWith(p, picked('a.pdf'));
-    await tap(p, text);
-    expect(p.steps).toEqual([step, 'page:pop']);
-  });
-
-  it.each([
-    ['add', 'Ajouter', 'save a.pdf'],
-    ['send', 'Envoyer', 'upload t-1 a.pdf'],
-  ] as const)('in %s mode a tap on "%s" in the 100 ms before the return does nothing more', async (action, text, step) => {
+  ] as const)('in %s mode "%s" does "%s"; a second tap before the return does nothing', async (action, text, step) => {
     const p = setup({ mode: 'pick', action, task: TASK });
     await enterWith(p, picked('a.pdf'));
     vi.useFakeTimers();
     await tap(p, text);
+    expect(p.steps).toEqual([step, 'page:pop']);
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS / 2);
     await tap(p, text);
     await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
