@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
 /** Ionic's overlays that hold the focus while they are open; a toast never takes it. */
 const FOCUS_HOLDING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
@@ -22,13 +22,21 @@ export class ScreenFocus {
   private _root?: HTMLElement;
   /** A move asked for while an overlay held the focus. */
   private _pending = false;
-  /** The control of a screen that last had the focus. */
-  private _lastFocused?: HTMLElement;
+  /** The control of a screen that last had the focus, and whether the keyboard put it there. */
+  private _last?: { control: HTMLElement; byKeyboard: boolean };
+  private _listening = new AbortController();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this._listening.abort());
+  }
 
   /** Starts following the focus under the root stack's element. */
   attach(rootNav: HTMLElement): void {
+    this._listening.abort();
+    this._listening = new AbortController();
+    const options = { capture: true, signal: this._listening.signal };
     this._root = rootNav;
-    this._document.addEventListener('focusin', (event) => this._onFocusIn(event), true);
+    this._document.addEventListener('focusin', (event) => this._onFocusIn(event), options);
     // Ionic's overlays announce their end with `didDismiss`; its own focus return runs just after.
     this._document.addEventListener(
       'didDismiss',
@@ -37,7 +45,7 @@ export class ScreenFocus {
           setTimeout(() => this._afterOverlay());
         }
       },
-      true,
+      options,
     );
   }
 
@@ -47,15 +55,25 @@ export class ScreenFocus {
       this._pending = true;
       return;
     }
-    const screen = this._screen();
     const focused = this._focused();
-    if (!screen || (focused && (screen.contains(hostOf(focused, screen)) || isKeyboardChosenTab(focused)))) {
+    this._focusScreen(focused && { control: focused, byKeyboard: focused.matches(':focus-visible') });
+  }
+
+  /** Moves the focus to the screen, unless `kept` (the focus, or where it was) may stay where it is. */
+  private _focusScreen(kept?: { control: Element; byKeyboard: boolean }): void {
+    const screen = this._screen();
+    if (!screen || (kept && this._stays(kept, screen))) {
       return;
     }
     const target = titleOrFirstControl(screen);
     if (target) {
       focusWithoutScroll(target);
     }
+  }
+
+  /** Focus stays in the screen it lies in, and on a tab the keyboard chose. */
+  private _stays({ control, byKeyboard }: { control: Element; byKeyboard: boolean }, screen: HTMLElement): boolean {
+    return screen.contains(hostOf(control, screen)) || (byKeyboard && outerHost(control).closest('ion-tab-bar') !== null);
   }
 
   /** The screen on top: the root stack's page, or, on a page that shows a stack of its own, that stack's page. */
@@ -75,27 +93,33 @@ export class ScreenFocus {
   private _onFocusIn(event: FocusEvent): void {
     const target = event.composedPath()[0];
     if (target instanceof HTMLElement && !inOverlay(target)) {
-      this._lastFocused = target;
+      this._last = { control: target, byKeyboard: target.matches(':focus-visible') };
     }
   }
 
+  /**
+   * Once the last overlay has closed: a move that waited is made now, and a focus the overlay did not give
+   * back returns where it was, when that still shows (and, after a move, still may stay), else to the screen.
+   */
   private _afterOverlay(): void {
     if (this._overlayOpen()) {
       return;
     }
-    if (this._pending) {
-      this._pending = false;
-      this.toScreen();
+    const pending = this._pending;
+    this._pending = false;
+    const focused = this._focused();
+    if (focused) {
+      if (pending) {
+        this.toScreen();
+      }
       return;
     }
-    if (this._focused()) {
-      return;
-    }
-    const last = this._lastFocused;
-    if (last && last.isConnected && isShown(last)) {
-      focusWithoutScroll(last);
+    const last = this._last;
+    const screen = this._screen();
+    if (last && last.control.isConnected && isShown(last.control) && (!pending || (screen && this._stays(last, screen)))) {
+      focusWithoutScroll(last.control);
     } else {
-      this.toScreen();
+      this._focusScreen();
     }
   }
 
@@ -125,7 +149,7 @@ function topPage(nav: Element): HTMLElement | undefined {
 }
 
 function isShown(element: HTMLElement): boolean {
-  return element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0;
+  return element.checkVisibility ? element.checkVisibility({ visibilityProperty: true }) : element.getClientRects().length > 0;
 }
 
 /** The outermost element of `element` that is not inside a shadow root of `scope`'s tree. */
@@ -148,11 +172,6 @@ function outerHost(element: Element): Element {
 
 function inOverlay(element: Element): boolean {
   return outerHost(element).closest(FOCUS_HOLDING_OVERLAYS) !== null;
-}
-
-/** A tab of the tab bar reached and pressed with the keyboard keeps the focus. */
-function isKeyboardChosenTab(focused: Element): boolean {
-  return outerHost(focused).closest('ion-tab-bar') !== null && focused.matches(':focus-visible');
 }
 
 /** The screen's title, else its first control that shows. */
