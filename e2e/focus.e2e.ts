@@ -64,10 +64,12 @@ test.describe('focus after a navigation @ios', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expectFocusOn(page, 'app-login', heading(page, 'Bienvenue à bord'));
+    await expectAccessible(page, 'login, its title focused after the push');
 
     // Back on the welcome slides, which have no title: their first control, the deck.
     await page.locator('app-login').getByRole('button', { name: 'Retour' }).click();
     await expectFocusOn(page, 'app-startup', page.getByRole('region', { name: 'Vantel' }));
+    await expectAccessible(page, 'welcome, its deck focused after the pop');
 
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expectFocusOn(page, 'app-login', heading(page, 'Bienvenue à bord'));
@@ -113,6 +115,7 @@ test.describe('focus after a navigation @ios', () => {
     await page.getByRole('tab', { name: 'Mon compte' }).click();
     await settled(page);
     await expectFocusOn(page, 'app-account', heading(page, 'Mon compte'));
+    await expectAccessible(page, 'account, its title focused after a tap on its tab');
 
     await swipe(page, 'right');
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toHaveAttribute('aria-selected', 'true');
