@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expectAccessible, settle } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
 import { chooseFrom, settled } from './support/library';
@@ -44,15 +44,30 @@ async function expectFocusOn(page: Page, screen: string, target: ReturnType<Page
   expect(await focusIsIn(page, screen), `focus in ${screen}, on ${await focused(page)}`).toBe(true);
 }
 
-/** Presses Tab until the control of that name has the focus. */
-async function tabTo(page: Page, name: RegExp): Promise<void> {
+/** Presses Tab until the control, named by its description or found by a locator, holds the focus. */
+async function tabTo(page: Page, control: RegExp | Locator): Promise<void> {
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
-    if (name.test(await focused(page))) {
+    const reached =
+      control instanceof RegExp
+        ? control.test(await focused(page))
+        : await control.evaluate((target) => {
+            let element: Element | null = document.activeElement;
+            while (element?.shadowRoot?.activeElement) {
+              element = element.shadowRoot.activeElement;
+            }
+            for (; element; element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host ?? null)) {
+              if (element === target) {
+                return true;
+              }
+            }
+            return false;
+          });
+    if (reached) {
       return;
     }
   }
-  throw new Error(`${name} is not reached with the Tab key`);
+  throw new Error(`${control} is not reached with the Tab key`);
 }
 
 function heading(page: Page, name: string) {
@@ -139,22 +154,28 @@ test.describe('focus after a navigation @ios', () => {
     await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toBeFocused();
   });
 
-  test("the tab bar's ring shows round the tab the keyboard is on", async ({ page }, testInfo) => {
+  test("the keyboard's ring shows round a tab of the tab bar and a row of the to-do list", async ({ page }, testInfo) => {
     await signInToTasks(page);
     const tab = page.getByRole('tab', { name: 'Mon compte' });
-    const button = page.locator('ion-tab-button', { has: tab });
-    await tabTo(page, /"Mon compte"$/);
-    await settle(page);
-    const ringed = await pixelsOf(page, button);
-    await page.screenshot({ path: testInfo.outputPath('tab-bar-ring.png'), clip: (await page.locator('ion-tab-bar').boundingBox())! });
-    // The tab before it takes the focus: the same button, without the ring.
-    await page.keyboard.press('Shift+Tab');
-    await expect(tab).not.toBeFocused();
-    await settle(page);
-    const plain = await pixelsOf(page, button);
-    const cover = ringCover(ringed, plain, 3);
-    for (const [side, share] of Object.entries(cover)) {
-      expect(share, `ring along the ${side} side, at 3:1 or more against the bar (${JSON.stringify(cover)})`).toBeGreaterThan(0.9);
+    const row = page.locator('app-task ion-item').filter({ hasText: "Transmettre votre pièce d'identité" });
+    const cases: [string, RegExp | Locator, Locator, Locator][] = [
+      ['tab-bar', /"Mon compte"$/, tab, page.locator('ion-tab-button', { has: tab })],
+      ['to-do-row', row, row.getByRole('button'), row],
+    ];
+    for (const [name, reached, control, box] of cases) {
+      await page.getByRole('heading', { name: 'Tâches à accomplir' }).focus();
+      await tabTo(page, reached);
+      await settle(page);
+      const ringed = await pixelsOf(page, box);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-ring.png`), clip: (await box.boundingBox())! });
+      // The control before it takes the focus: the same box, without the ring.
+      await page.keyboard.press('Shift+Tab');
+      await expect(control).not.toBeFocused();
+      await settle(page);
+      const cover = ringCover(ringed, await pixelsOf(page, box), 3);
+      for (const [side, share] of Object.entries(cover)) {
+        expect(share, `${name}: ring along the ${side} side, at 3:1 or more against its surroundings (${JSON.stringify(cover)})`).toBeGreaterThan(0.9);
+      }
     }
   });
 });
