@@ -21,25 +21,26 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** Whether the focus lies inside the screen's element, through shadow roots. */
+/** Run in the page: whether the focus lies inside the element, through shadow roots. */
+function holdsFocus(container: Element): boolean {
+  let element: Element | null = document.activeElement;
+  while (element?.shadowRoot?.activeElement) {
+    element = element.shadowRoot.activeElement;
+  }
+  for (; element; element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host ?? null)) {
+    if (element === container) {
+      return true;
+    }
+  }
+  return false;
+}
+
 function focusIsIn(page: Page, screen: string): Promise<boolean> {
-  return page.evaluate((selector) => {
-    const container = document.querySelector(selector);
-    let element: Element | null = document.activeElement;
-    while (element?.shadowRoot?.activeElement) {
-      element = element.shadowRoot.activeElement;
-    }
-    for (; element; element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host ?? null)) {
-      if (element === container) {
-        return true;
-      }
-    }
-    return false;
-  }, screen);
+  return page.locator(screen).evaluate(holdsFocus);
 }
 
 /** Expects the focus on this element of this screen, once the screen has settled. */
-async function expectFocusOn(page: Page, screen: string, target: ReturnType<Page['locator']>): Promise<void> {
+async function expectFocusOn(page: Page, screen: string, target: Locator): Promise<void> {
   await expect(target).toBeFocused();
   expect(await focusIsIn(page, screen), `focus in ${screen}, on ${await focused(page)}`).toBe(true);
 }
@@ -51,18 +52,7 @@ async function tabTo(page: Page, control: RegExp | Locator): Promise<void> {
     const reached =
       control instanceof RegExp
         ? control.test(await focused(page))
-        : await control.evaluate((target) => {
-            let element: Element | null = document.activeElement;
-            while (element?.shadowRoot?.activeElement) {
-              element = element.shadowRoot.activeElement;
-            }
-            for (; element; element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host ?? null)) {
-              if (element === target) {
-                return true;
-              }
-            }
-            return false;
-          });
+        : await control.evaluate(holdsFocus);
     if (reached) {
       return;
     }
