@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Toaster } from '../providers/toaster';
 import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
+import { ScreenFocus } from './screen-focus';
 
 /**
  * The root navigation stack, opened by page name. Pages come from the registry, entry checks run
@@ -11,6 +12,7 @@ import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
 export class AppNavigator {
   private readonly _injector = inject(Injector);
   private readonly _pages = inject(PAGE_REGISTRY);
+  private readonly _screenFocus = inject(ScreenFocus);
   private readonly _names = new Map<unknown, PageName>();
   private _nav?: HTMLIonNavElement;
   private _activePage?: PageName;
@@ -21,10 +23,20 @@ export class AppNavigator {
     this._nav = nav;
     this._names.set(firstClass, firstPage);
     this._activePage = firstPage;
+    let launched = false;
     this._firstPageShown = new Promise((resolve) =>
       nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
     );
-    nav.addEventListener('ionNavDidChange', () => void this._readActive());
+    nav.addEventListener('ionNavDidChange', () => {
+      void this._readActive();
+      // Every change after the launch's own first page moves the focus to the new screen, whoever made it
+      // (the app, the back control, the swipe back).
+      if (launched) {
+        this._screenFocus.toScreen();
+      }
+      launched = true;
+    });
+    this._screenFocus.attach(nav);
   }
 
   /** Whether the root stack exists yet. */

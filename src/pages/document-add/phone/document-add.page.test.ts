@@ -311,6 +311,18 @@ describe('PhoneDocumentAddPage', () => {
       // Renaming touches no file.
       expect(p.documents.saveLocalDocument).not.toHaveBeenCalled();
     });
+
+    it.each<[string, string, string]>([
+      ['with its own extension', 'Carte identité.jpg', 'Carte identité.jpg'],
+      ['with its extension in capitals', 'Carte identité.JPG', 'Carte identité.jpg'],
+      ['with another extension, which is part of the name', 'Carte identité.png', 'Carte identité.png.jpg'],
+    ])('a name typed %s gets the extension once', async (_case, typed, name) => {
+      const p = setup();
+      await enterWith(p, picked('photo.jpg'));
+      await rename(p, typed);
+      expect(p.documents.checkFileExist).toHaveBeenCalledExactlyOnceWith(name);
+      expect((await screen(p)).name).toBe(name);
+    });
   });
 
   describe('viewing', () => {
@@ -350,11 +362,17 @@ describe('PhoneDocumentAddPage', () => {
   it.each([
     ['add', 'Ajouter', 'save a.pdf'],
     ['send', 'Envoyer', 'upload t-1 a.pdf'],
-  ] as const)('in %s mode the main button is "%s" and its tap does "%s"', async (action, text, step) => {
+  ] as const)('in %s mode "%s" does "%s"; a second tap before the return does nothing', async (action, text, step) => {
     const p = setup({ mode: 'pick', action, task: TASK });
     await enterWith(p, picked('a.pdf'));
+    vi.useFakeTimers();
     await tap(p, text);
     expect(p.steps).toEqual([step, 'page:pop']);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS / 2);
+    await tap(p, text);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
+    expect(p.steps).toEqual([step, 'page:pop', 'popToRoot']);
+    expect(p.toaster.toast).not.toHaveBeenCalled();
   });
 
   describe('adding', () => {

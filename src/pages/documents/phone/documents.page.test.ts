@@ -435,6 +435,31 @@ describe('PhoneDocumentsPage', () => {
       expect(p.alerts.at(-1)?.subHeader).toBe('Facture.pdf');
       expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + 1);
     });
+
+    it.each<[string, string]>([
+      ['Devis.pdf', 'Devis'],
+      ['Devis.PDF', 'Devis'],
+      ['Devis.png', 'Devis.png'],
+    ])('a name typed with the extension, "%s", is renamed to "%s" plus the file\'s own', async (typed, name) => {
+      const p = setup();
+      const alert = await openRename(p);
+      expect(await alert.tap('Confirmer', { name: typed })).toBe(true);
+      await settle(p);
+      expect(p.documents.renameLocalDocument).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ name: 'Facture.pdf' }), name);
+    });
+
+    it('when the name is taken, the alert opens again before the toast, which then stands clear of it', async () => {
+      const p = setup();
+      const alert = await openRename(p);
+      p.documents.renameLocalDocument.mockRejectedValueOnce('FileAlreadyExist');
+      const order: string[] = [];
+      p.toaster.toast.mockImplementation(
+        async (key: string) => void order.push(`${key} with alert ${p.alerts.length} ${p.alerts.at(-1)!.presented ? 'open' : 'not open yet'}`),
+      );
+      await alert.tap('Confirmer', { name: 'Devis' });
+      await settle(p);
+      expect(order).toEqual(['DOCS.ERROR.FILE_ALREADY_EXIST with alert 2 open']);
+    });
   });
 
   describe('deleting', () => {
