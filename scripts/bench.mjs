@@ -2,7 +2,7 @@
 // app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
-//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,scan,scan-screen] [--loads=9] [--lighthouse-runs=3]
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,large-files,scan,scan-screen] [--loads=9] [--lighthouse-runs=3]
 //                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
 //                          [--baseline=<git ref>]
 // With --baseline, the start-up and Lighthouse cases also measure that earlier version, load for load
@@ -13,6 +13,7 @@ import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { startAppServer } from './bench/app-server.mjs';
 import { checkOutBaseline } from './bench/baseline.mjs';
+import { runLargeFileCase } from './bench/large-file-case.mjs';
 import { runLighthouseCase } from './bench/lighthouse-case.mjs';
 import { runListCases } from './bench/list-cases.mjs';
 import { launchBrowser } from './bench/phone.mjs';
@@ -27,7 +28,7 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,scan,scan-screen').split(','));
+const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,large-files,scan,scan-screen').split(','));
 const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
 const out = options.out ?? '.bench/results.json';
 
@@ -81,6 +82,7 @@ try {
   await measure('lists', 'Long lists', () =>
     runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
   );
+  await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, server.origin));
   await measure('scan', 'Scanner', () => runScanCase(browser));
   await measure('scan-screen', 'Scan screen', () => runScanScreenCase(browser, server.origin));
 } finally {

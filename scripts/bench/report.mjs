@@ -66,6 +66,14 @@ export function printTable(results) {
       if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
     }
   }
+  const large = ok(results['large-files']);
+  for (const [step, f] of Object.entries(large?.steps ?? {})) {
+    add(
+      `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x`,
+      `heap ${f.restingHeapMB} MB at rest, +${f.heapRiseMB} MB at most; array buffers +${f.buffersRiseMB} MB; ` +
+        `longest task ${f.longestTaskMs || '< 50'} ms; ${f.ms} ms`,
+    );
+  }
   const width = Math.max(...rows.map(([what]) => what.length));
   console.log('');
   for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);
