@@ -11,6 +11,7 @@ import { CAMERA_PLUGIN, DOCUMENT_SCANNER_PLUGIN } from './capacitor-plugins';
 import { CAMERA } from './contracts/camera.contract';
 import { CAPACITOR_BRIDGE } from './contracts/capacitor-bridge.contract';
 import { DOCUMENT_SCANNER } from './contracts/document-scanner.contract';
+import { IOS_APP_DIR } from './contracts/filesystem.contract';
 import { Rejection, Resolution } from './contracts/plugin-contract';
 
 type Platform = 'android' | 'ios';
@@ -116,11 +117,26 @@ describe('CapacitorDocumentScanner', () => {
     ['a full disk on iOS', 'ios', DOCUMENT_SCANNER.ios.writeFailed],
     ["VisionKit's own failure", 'ios', DOCUMENT_SCANNER.ios.cameraFailed],
     ['a scan already open', 'android', DOCUMENT_SCANNER.android.busy],
+    ['the app gone to the background', 'android', DOCUMENT_SCANNER.android.noActivity],
   ])('passes any other failure of the scanner on, without the camera: %s', async (_case, platform, outcome) => {
     const { adapter, scanner, getPhoto } = await scannerOn(platform);
     scanner.next(outcome);
     await expect(adapter.capture()).rejects.toMatchObject({ message: outcome.rejects.message });
     expect(getPhoto.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an extension with a control character', 'DOCUMENT_SCAN_0.jp%0Ag'],
+    ['an extension turned round by a right-to-left mark', 'DOCUMENT_SCAN_0.%E2%80%AEgpj.exe'],
+    ['no extension', 'DOCUMENT_SCAN_0'],
+  ])('names a page of %s as a JPEG of its own in the cache', async (_case, name) => {
+    const { adapter, files, plugin, scanner } = await scannerOn('ios');
+    const page = `file://${IOS_APP_DIR}/Documents/${name}`;
+    scanner.next({ resolves: { status: 'success', scannedImages: [page] }, source: [] });
+    plugin.putFile(page, '/9j/4AAQ');
+
+    const { pictures } = await adapter.capture();
+    expect(pictures.map((picture) => picture.nativeURL)).toEqual([`${files.cacheDirectory}scan-${NOW}-1.jpg`]);
   });
 
   it('removes the pages already moved when one cannot be, and fails with the file system', async () => {

@@ -113,7 +113,8 @@ export class CapacitorDocumentScanner implements DocumentScannerPort {
       for (const [index, url] of urls.entries()) {
         const slash = url.lastIndexOf('/') + 1;
         const name = decodeURIComponent(url.slice(slash));
-        const extension = name.includes('.') ? name.slice(name.lastIndexOf('.')) : '.jpg';
+        // The new name is the app's own: of the plugin's, only a picture's extension is kept.
+        const extension = /\.(jpe?g|png|heic|heif|webp)$/i.exec(name)?.[0] ?? '.jpg';
         moved.push(await this._files.move(url.slice(0, slash), name, this._files.cacheDirectory, `scan-${stamp}-${index + 1}${extension}`));
       }
     } catch (error) {

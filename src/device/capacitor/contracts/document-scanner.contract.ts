@@ -7,6 +7,7 @@ const plugin = sourceFile('@capgo/capacitor-document-scanner/ios/Sources/Documen
 const scanner = sourceFile('@capgo/capacitor-document-scanner/ios/Sources/DocumentScannerPlugin/DocScanner.swift');
 const fileUtil = sourceFile('@capgo/capacitor-document-scanner/ios/Sources/DocumentScannerPlugin/FileUtil.swift');
 const web = sourceFile('@capgo/capacitor-document-scanner/dist/esm/web.js');
+const manifest = sourceFile('@capgo/capacitor-document-scanner/android/src/main/AndroidManifest.xml');
 
 /** The pages of one scan as each phone names them. */
 const ANDROID_PAGES = [0, 1].map((page) => `${ANDROID_APP_DIR}/cache/document_scanner/DOCUMENT_SCAN_${page}_1741947300000.jpg`);
@@ -37,6 +38,17 @@ export const DOCUMENT_SCANNER = {
     ),
     notReady: rejects({ message: 'Document scanner is not ready.' }, java(74, 'call.reject("Document scanner is not ready.");')),
     busy: rejects({ message: 'Another scan is in progress.' }, java(79, 'call.reject("Another scan is in progress.");')),
+    /** Called while the app has no activity on screen (it is going to the background). */
+    noActivity: rejects({ message: 'Activity reference is unavailable.' }, java(85, 'call.reject("Activity reference is unavailable.");')),
+    /**
+     * The camera is ML Kit's, in Google Play services' own activity: the plugin declares no permission and
+     * asks for none, so the app's camera permission, granted or refused, plays no part.
+     */
+    cameraPermission: fact(
+      { asked: false },
+      manifest(1, '<manifest xmlns:android="http://schemas.android.com/apk/res/android">'),
+      java(109, '.getStartScanIntent(activity)'),
+    ),
     /** The pages were taken but could not be written (a full disk). */
     writeFailed: rejects(
       { message: 'Failed to process scanned images: No space left on device' },
@@ -76,6 +88,17 @@ export const DOCUMENT_SCANNER = {
     writeFailed: rejects(
       { message: 'Unable to save scanned image: The disk is full.' },
       scanner(93, 'errorHandler("Unable to save scanned image: \\(error.localizedDescription)")'),
+    ),
+    /**
+     * The plugin asks for no permission: VisionKit's document camera, which it presents, asks for the
+     * camera itself (with the app's NSCameraUsageDescription). Its answer to a refusal is VisionKit's, not
+     * in these sources: it reaches the plugin only through the camera's two ends, `cancelled` (the user
+     * closes it) or `cameraFailed`.
+     */
+    cameraPermission: fact(
+      { asked: false },
+      scanner(43, 'let documentCameraViewController = VNDocumentCameraViewController()'),
+      scanner(110, 'cancelHandler()'),
     ),
     /** VisionKit's own failure, in the phone's language. */
     cameraFailed: rejects({ message: "L'appareil photo n'est pas disponible." }, scanner(118, 'errorHandler(error.localizedDescription)')),
