@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { withCompileHints } from './compile-hints.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { firstPaintLogoOf, withFirstPaintLogoInlined } from './first-paint-logo.mjs';
-import { firstScreenFiles, graphFromMetafile } from './module-graph.mjs';
+import { firstScreenFiles, graphFromMetafile, scriptsNamedByAddress } from './module-graph.mjs';
 import { entryScriptOf, scriptsNamedBy, withEntry } from './page.mjs';
 import { browserDeviceScript, withBrowserDevicePreloads, withFirstScreenPreloads } from './preloads.mjs';
 import { rebundle } from './rebundle.mjs';
@@ -57,7 +57,7 @@ export async function finishApp(app, { metafile, policy, browserDevice }) {
   const absent = scriptsNamedBy(page).filter((file) => !rebundled.scripts.has(file));
   if (absent.length) throw new Error(`The page names scripts that are not there: ${absent.join(', ')}`);
   const { scripts, maps } = withCompileHints(rebundled, firstScreen);
-  return { page, scripts, maps, gone: rebundled.gone, firstScreen, scriptList: scriptList(page, rebundled.graph) };
+  return { page, scripts, maps, gone: rebundled.gone, firstScreen, scriptList: scriptList(page, rebundled.graph, scriptsNamedByAddress(rebundled.scripts)) };
 }
 
 /** Writes the finished app over the one read from `dir`: what changed, and no file that is gone. */

@@ -12,7 +12,7 @@ const folder = temporaryFolders('finish');
 
 /**
  * An app as Angular writes it, with esbuild's metafile: the entry and a chunk of the first screen, the
- * simulated phone's lazy chunk, another lazy chunk, and a worker script that the metafile does not name.
+ * simulated phone's lazy chunk, another lazy chunk that starts a Web Worker, and the worker's script.
  */
 function angularOutput() {
   const dir = folder({
@@ -24,7 +24,7 @@ function angularOutput() {
     'chunk-S.js': 'export const s=1;',
     'chunk-D.js': 'import{s}from"./chunk-S.js";export const device=()=>s;',
     // Over the size of the small files, which the build puts together: a file of its own.
-    'chunk-L.js': `import{s}from"./chunk-S.js";export const later=()=>s+"${'x'.repeat(3000)}";`,
+    'chunk-L.js': `import{s}from"./chunk-S.js";export const later=()=>s+"${'x'.repeat(3000)}";export const work=()=>new Worker(new URL("./worker-W.js",import.meta.url),{type:"module"});`,
     'worker-W.js': 'postMessage(1);',
     'assets/logo.svg': LOGO,
   });
@@ -41,6 +41,7 @@ function angularOutput() {
       'chunk-S.js': { imports: [] },
       'chunk-D.js': { entryPoint: DEVICE, imports: [{ path: 'chunk-S.js', kind: 'import-statement' }] },
       'chunk-L.js': { imports: [{ path: 'chunk-S.js', kind: 'import-statement' }] },
+      'worker-W.js': { entryPoint: 'src/scan.worker.ts', imports: [] },
     },
   };
   return { dir, metafile };
@@ -70,7 +71,7 @@ describe("the build's steps on the folder Angular wrote", () => {
     for (const [file, code] of app.scripts) expect(readFileSync(join(dir, file), 'utf8')).toBe(code);
   });
 
-  it('lists the scripts the page does not load itself, beside the page, for the app to load later', async () => {
+  it('lists the scripts the page does not load itself, beside the page, for the app to load later, but not a worker\'s', async () => {
     const { dir, metafile } = angularOutput();
     const app = await finishBuild(dir, { metafile, policy: POLICY, browserDevice: DEVICE });
     const listed: string[] = JSON.parse(readFileSync(join(dir, 'scripts.json'), 'utf8'));

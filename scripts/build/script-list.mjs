@@ -7,8 +7,13 @@ import { scriptsNamedBy } from './page.mjs';
 /** The list's file, beside the page; the app reads it as a JSON array of file names. */
 export const SCRIPT_LIST_FILE = 'scripts.json';
 
-/** The modules of `graph` (file names) that the page does not name, sorted, as the list's text. */
-export function scriptList(page, graph) {
-  const named = new Set(scriptsNamedBy(page));
-  return `${JSON.stringify([...graph.keys()].filter((file) => !named.has(file)).sort())}\n`;
+/**
+ * The modules of `graph` (file names) that the page does not name, sorted, as the list's text. A Web
+ * Worker's script (of `workers`) is left out: the page's preload of it would not serve the worker, which
+ * loads its script in a context of its own, and it is the scanner's engine and PDF library, fetched when
+ * the scan screen opens rather than at every start.
+ */
+export function scriptList(page, graph, workers = new Set()) {
+  const left = new Set([...scriptsNamedBy(page), ...workers]);
+  return `${JSON.stringify([...graph.keys()].filter((file) => !left.has(file)).sort())}\n`;
 }
