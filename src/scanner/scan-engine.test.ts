@@ -83,6 +83,18 @@ describe('ScanEngine', () => {
     await expect(first).resolves.toMatchObject({ width: 4, height: 3 });
   });
 
+  it('starts the worker ahead of the first call when asked, and that call goes to it', async () => {
+    const { engine, workers } = setup();
+    engine.start();
+    engine.start();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].received).toEqual([]);
+    const call = engine.inspect(new Blob(['photo']));
+    expect(workers).toHaveLength(1);
+    workers[0].answer({ id: workers[0].received[0].id, ok: true, result: { width: 4, height: 3, preview: new Blob() } });
+    await expect(call).resolves.toMatchObject({ width: 4 });
+  });
+
   it('fails a call with the worker\'s message, and keeps the worker for the next', async () => {
     const { engine, workers } = setup();
     const call = engine.assemble([new Blob(['a'])], 'Scan');
@@ -148,7 +160,7 @@ describe('ScanEngine', () => {
     expect(workers[0].terminated).toBe(true);
   });
 
-  it('fails the call, not the app, when no worker can start', async () => {
+  it('fails the call, not the app, when no worker can start, started ahead or not', async () => {
     TestBed.configureTestingModule({
       providers: [
         ScanEngine,
@@ -160,6 +172,9 @@ describe('ScanEngine', () => {
         },
       ],
     });
-    await expect(TestBed.inject(ScanEngine).inspect(new Blob())).rejects.toThrow('Workers are not allowed here');
+    const engine = TestBed.inject(ScanEngine);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => engine.start()).not.toThrow();
+    await expect(engine.inspect(new Blob())).rejects.toThrow('Workers are not allowed here');
   });
 });

@@ -37,6 +37,18 @@ export class ScanEngine implements OnDestroy {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
+  /**
+   * Starts the worker ahead of its first call, so that its script (the image code and the PDF library)
+   * loads while the user takes the first picture. A worker that cannot start fails the first call instead.
+   */
+  start(): void {
+    try {
+      this._running();
+    } catch (failure) {
+      console.warn('Scan worker not started', failure);
+    }
+  }
+
   /** Reads a photo: its size, the document's corners if they are found, a smaller copy to show. */
   inspect(photo: Blob): Promise<PhotoInspection> {
     return this._ask({ op: 'inspect', photo }, SCAN_TIME_LIMITS_MS.inspect) as Promise<PhotoInspection>;

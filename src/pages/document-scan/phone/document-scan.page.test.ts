@@ -63,6 +63,7 @@ function setup(params: Partial<PhoneDocumentScanPage> = { action: 'send', task: 
     assemble: vi.fn(async (pages: Blob[]) => new Blob([`%PDF ${pages.length}`])),
   };
   let taken = 0;
+  let workerStarts = 0;
   const picture = (content: string) => files.put(CACHE, `IMG_${++taken}.jpg`, content);
   const scanner = {
     capture: vi.fn<() => Promise<ScannedPictures>>(async () => ({ pictures: [picture('recto')], cropped: false })),
@@ -74,13 +75,13 @@ function setup(params: Partial<PhoneDocumentScanPage> = { action: 'send', task: 
       { provide: FILE_CONTENT, useValue: content },
       { provide: DOCUMENT_SCANNER, useValue: scanner },
       { provide: PLATFORM, useValue: { os: 'android' } },
-      { provide: SCAN_WORKER, useValue: () => workerOver(engine) },
+      { provide: SCAN_WORKER, useValue: () => (workerStarts++, workerOver(engine)) },
     ],
   });
   const fixture: ComponentFixture<PhoneDocumentScanPage> = TestBed.createComponent(PhoneDocumentScanPage);
   Object.assign(fixture.componentInstance, params);
   const session = fixture.debugElement.injector.get(ScanSession);
-  return { ...bed, fixture, page: fixture.componentInstance, files, engine, scanner, session, picture };
+  return { ...bed, fixture, page: fixture.componentInstance, files, engine, scanner, session, picture, workerStarts: () => workerStarts };
 }
 
 type Screen = ReturnType<typeof setup>;
@@ -129,6 +130,19 @@ describe('PhoneDocumentScanPage', () => {
     expect(handles[0].style.top).toBe('10%');
     expect(root(p).querySelector('.hint')).toBeNull();
     expect(root(p).querySelector('.position')?.textContent?.trim()).toBe('Page 1 sur 1');
+  });
+
+  it('starts the scan worker as the camera opens, once, so that its code loads meanwhile', async () => {
+    const p = setup();
+    let startsAtCapture: number | undefined;
+    p.scanner.capture.mockImplementationOnce(async () => {
+      startsAtCapture = p.workerStarts();
+      return { pictures: [p.picture('recto')], cropped: false };
+    });
+    await enter(p);
+    await enter(p);
+    expect(startsAtCapture).toBe(1);
+    expect(p.workerStarts()).toBe(1);
   });
 
   it('says so when no edge was found, the corners set on the whole photo with a margin', async () => {

@@ -58,6 +58,7 @@ import { watchEdgeSwipe } from './edge-swipe';
 })
 export class PhoneDocumentScanPage extends AuthGuardPage {
   private readonly _session = inject(ScanSession);
+  private readonly _engine = inject(ScanEngine);
   private readonly _scanner = inject(DOCUMENT_SCANNER);
   private readonly _navigator = inject(AppNavigator);
   private readonly _loading = inject(LoadingProvider);
@@ -102,12 +103,16 @@ export class PhoneDocumentScanPage extends AuthGuardPage {
     });
   }
 
-  /** The first entry takes back a scan the app did not finish, or else opens the camera at once. */
+  /**
+   * The first entry starts the scan worker, then takes back a scan the app did not finish, or else opens
+   * the camera at once.
+   */
   async ionViewWillEnter(): Promise<void> {
     if (this._entered) {
       return;
     }
     this._entered = true;
+    this._engine.start();
     if (await this._session.restore()) {
       void this._toaster.toast('SCAN.RESTORED');
       return;
