@@ -82,6 +82,11 @@ async function snap(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `${name}-${test.info().project.name}`);
 }
 
+/** The screen's title holds the keyboard's focus, as on arrival at every screen that has one. */
+async function expectTitleFocused(screen: Locator): Promise<void> {
+  await expect(screen.getByRole('heading', { level: 1 })).toBeFocused();
+}
+
 async function uploads(demo: DemoServer): Promise<LoggedRequest[]> {
   return (await demo.requests()).filter((request) => request.method === 'POST' && request.path.includes('/upload'));
 }
@@ -141,14 +146,18 @@ test.describe('the scanner', () => {
     expect(await libraryFiles(device)).toEqual([]);
   });
 
-  test('@ios "Changer" goes back to the pages; sent with "Ajouter à ma bibliothèque" ticked, the PDF is in the library too', async ({ page, demo, device }) => {
+  test('@ios "Changer" goes back to the pages, the focus on each screen as it arrives; sent with "Ajouter à ma bibliothèque" ticked, the PDF is in the library too', async ({ page, demo, device }) => {
     await signIn(page);
     await openSheet(page, 'to-do');
     await takePage(page, await startScan(page), 'page', 1);
+    await expectTitleFocused(scanScreen(page));
     await finish(page);
+    // The add screen has no title: its first control.
+    await expect(addScreen(page).getByRole('button', { name: 'Retour' })).toBeFocused();
     await addScreen(page).getByRole('button', { name: 'Changer' }).click();
     // The scan screen with its page, no camera.
     await expect(scanScreen(page).locator('.position')).toHaveText('Page 1 sur 1');
+    await expectTitleFocused(scanScreen(page));
     await addPage(page, 'sideways', 2);
     await finish(page);
 
