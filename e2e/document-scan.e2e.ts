@@ -226,6 +226,26 @@ test.describe('the scanner', () => {
     expect(await libraryFiles(device)).toEqual([name]);
   });
 
+  test("the scanner's engine is fetched as the scan screen opens, not while the app loads its code", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop()!;
+      if (/^worker-.*\.js$/.test(file)) {
+        fetched.push(file);
+      }
+    });
+    await signIn(page);
+    await page.waitForFunction(() => performance.getEntriesByName('idle-prefetch:done').length > 0);
+    await openSheet(page, 'to-do');
+    expect(fetched).toEqual([]);
+
+    const chooser = await startScan(page);
+    // While the camera is open, before any picture.
+    await expect.poll(() => fetched).toHaveLength(1);
+    await takePage(page, chooser, 'page', 1);
+    expect(fetched).toHaveLength(1);
+  });
+
   test('a first capture given up returns to the tab, without a message', async ({ page }) => {
     await signIn(page);
     await openSheet(page, 'to-do');
