@@ -246,6 +246,19 @@ test.describe('the scanner', () => {
     expect(fetched).toHaveLength(1);
   });
 
+  test('offline, with the engine never fetched, a page cannot be added and says so; the scan screen stays', async ({ page, context }) => {
+    await signIn(page);
+    await page.waitForFunction(() => performance.getEntriesByName('idle-prefetch:done').length > 0);
+    await openSheet(page, 'to-do');
+    await context.setOffline(true);
+
+    await (await startScan(page)).setFiles(photos.page);
+    await expect(page.locator('ion-toast')).toContainText("Impossible d'ajouter cette page", { timeout: PAGE_TIMEOUT });
+    await expect(scanScreen(page).getByRole('heading', { name: 'Scanner un document' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(scanScreen(page).getByRole('button', { name: 'Ajouter une page', exact: true })).toBeEnabled();
+  });
+
   test('a first capture given up returns to the tab, without a message', async ({ page }) => {
     await signIn(page);
     await openSheet(page, 'to-do');
