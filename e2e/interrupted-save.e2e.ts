@@ -72,7 +72,9 @@ test.describe('a reload during a save', () => {
       // The next listing clears what the interrupted save left, and the capture is added again.
       await signIn(page, undefined, undefined, { fromWelcome: true });
       await page.getByRole('tab', { name: 'Mes documents' }).click();
-      await settled(page);
+      // The listing is on screen: its clearing is done (the overlay may not have been asked for yet).
+      const documents = page.locator('app-documents');
+      await expect(library.length ? documents.locator('app-doc-item').filter({ hasText: BIG_NAME }) : documents.getByText('Aucun document')).toBeVisible();
       expect(await dataFiles(page)).toEqual(library.map(({ name, size }) => ({ path: name, size })));
       if (library.length === 0) {
         await addFromFiles(page, file);
