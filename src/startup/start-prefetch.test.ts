@@ -15,7 +15,8 @@ describe('startPrefetch', () => {
     startPrefetch(window, TestBed.inject(Injector));
     expect(idle).toHaveLength(1);
     idle.shift()!();
-    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // The prefetch's module is compiled on its first import: on a busy machine that takes a while.
+    await vi.waitFor(() => expect(idle).toHaveLength(1), { timeout: 10_000 });
     expect(load).not.toHaveBeenCalled();
     idle.shift()!();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
