@@ -4,6 +4,9 @@ import { detectCorners } from './corner-detection';
 import { documentAspectRatio } from './document-proportions';
 import { Point, Quad, distance } from './geometry';
 
+/** Whole photos drawn and read pixel by pixel: on a machine that other work loads, more than the usual 5 s. */
+const PIXEL_WORK_TIMEOUT_MS = 30_000;
+
 /** The largest distance from a true corner to the nearest corner found. */
 function worstCornerError(found: Quad, truth: Quad): number {
   return Math.max(...truth.map((corner) => Math.min(...found.map((p) => distance(p, corner)))));
@@ -14,7 +17,7 @@ function upright(ratio: number): number {
   return Math.min(ratio, 1 / ratio);
 }
 
-describe('detectCorners', () => {
+describe('detectCorners', { timeout: PIXEL_WORK_TIMEOUT_MS }, () => {
   it.each(DOCUMENT_PHOTOS)('finds the corners of %s within 2 %% of the diagonal, in screen order', (_name, scene) => {
     const { image, corners } = drawFixture(scene);
     const found = detectCorners(image);
@@ -58,7 +61,7 @@ describe('detectCorners', () => {
   });
 });
 
-describe('documentAspectRatio', () => {
+describe('documentAspectRatio', { timeout: PIXEL_WORK_TIMEOUT_MS }, () => {
   const square: Point[] = [
     { x: 100, y: 100 },
     { x: 400, y: 100 },

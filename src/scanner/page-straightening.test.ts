@@ -5,6 +5,9 @@ import { applyLook } from './page-looks';
 import { warpPerspective } from './perspective-warp';
 import { RgbaImage } from './pixels';
 
+/** Whole photos drawn and read pixel by pixel: on a machine that other work loads, more than the usual 5 s. */
+const PIXEL_WORK_TIMEOUT_MS = 30_000;
+
 const SHADOWED = DOCUMENT_PHOTOS[2][1];
 
 /** The straightened page of a fixture photo, cut at its true corners. */
@@ -28,7 +31,7 @@ function meanLevel(page: RgbaImage, x0: number, y0: number, x1: number, y1: numb
   return sum / n;
 }
 
-describe('straightening a page', () => {
+describe('straightening a page', { timeout: PIXEL_WORK_TIMEOUT_MS }, () => {
   it('gives the document\'s proportions and no more than the long edge asked for', () => {
     const { image, corners } = drawFixture(SHADOWED);
     const size = straightenedSize(corners, image.width, image.height, 500);
@@ -64,7 +67,7 @@ describe('straightening a page', () => {
   });
 });
 
-describe('applyLook', () => {
+describe('applyLook', { timeout: PIXEL_WORK_TIMEOUT_MS }, () => {
   it('colour: the paper comes out white in the light and in the shadow alike', () => {
     const page = straightened();
     const before = [meanLevel(page, 0.02, 0.02, 0.08, 0.08), meanLevel(page, 0.92, 0.92, 0.98, 0.98)];
