@@ -171,7 +171,8 @@ test.describe('a transfer that stops', () => {
     await broken;
     await settled(page);
     expect(await device.viewer()).toEqual({ open: false });
-    expect(await device.listFiles('cache')).toEqual([]);
+    // The part written is removed once the failure is known, which a busy machine may take a moment over.
+    await expect.poll(() => device.listFiles('cache')).toEqual([]);
     await expectSignedIn(page);
   });
 });
