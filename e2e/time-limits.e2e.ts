@@ -171,8 +171,7 @@ test.describe('a transfer that stops', () => {
     await broken;
     await settled(page);
     expect(await device.viewer()).toEqual({ open: false });
-    // The part written is removed once the failure is known, which a busy machine may take a moment over.
-    await expect.poll(() => device.listFiles('cache')).toEqual([]);
+    expect(await device.listFiles('cache')).toEqual([]);
     await expectSignedIn(page);
   });
 });
