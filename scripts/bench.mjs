@@ -2,11 +2,12 @@
 // app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
-//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists] [--loads=9] [--lighthouse-runs=3]
-//                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
-//                          [--baseline=<git ref>]
-// With --baseline, the start-up and Lighthouse cases also measure that earlier version, load for load
-// alternating with this one, and give the ratio of the two.
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,screens,memory,library-return]
+//                          [--loads=9] [--lighthouse-runs=3] [--counts=100,1000,10000] [--walks=5]
+//                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000]
+//                          [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
+// With --baseline, the start-up, Lighthouse, screen-change, memory and library-return cases also measure
+// that earlier version, load for load alternating with this one, and give the ratio of the two.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -14,9 +15,12 @@ import { dirname } from 'node:path';
 import { startAppServer } from './bench/app-server.mjs';
 import { checkOutBaseline } from './bench/baseline.mjs';
 import { runLighthouseCase } from './bench/lighthouse-case.mjs';
+import { runLibraryReturnCase } from './bench/library-return-case.mjs';
 import { runListCases } from './bench/list-cases.mjs';
+import { runMemoryCase } from './bench/memory-case.mjs';
 import { launchBrowser } from './bench/phone.mjs';
 import { printTable } from './bench/report.mjs';
+import { runScreenChangeCase } from './bench/screen-change-case.mjs';
 import { runStartupCase } from './bench/startup-case.mjs';
 
 const options = Object.fromEntries(
@@ -25,7 +29,7 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists').split(','));
+const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,screens,memory,library-return').split(','));
 const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
 const out = options.out ?? '.bench/results.json';
 
@@ -62,11 +66,13 @@ function save() {
 async function measure(name, title, run) {
   if (!only.has(name)) return;
   console.log(`${title}…`);
+  // The figures' key: library-return is kept as libraryReturn.
+  const key = name.replace(/-(\w)/g, (_, letter) => letter.toUpperCase());
   try {
-    results[name] = await run();
+    results[key] = await run();
   } catch (error) {
     console.error(`${title} failed: ${error.message}`);
-    results[name] = { failed: error.message };
+    results[key] = { failed: error.message };
   }
   save();
 }
@@ -79,6 +85,13 @@ try {
   await measure('lists', 'Long lists', () =>
     runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
   );
+  await measure('screens', 'Screen changes', () =>
+    runScreenChangeCase(browser, builds, { walks: Number(options.walks ?? 5), pauseMs: Number(options.pause ?? 2000) }),
+  );
+  await measure('library-return', "The library's return", () =>
+    runLibraryReturnCase(browser, builds, { returns: Number(options.returns ?? 3), count: Number(options.library ?? 10000) }),
+  );
+  await measure('memory', 'Memory over round trips', () => runMemoryCase(browser, builds, { trips: Number(options.trips ?? 200) }));
 } finally {
   await browser.close();
   for (const build of builds) build.stop();
