@@ -70,6 +70,12 @@ describe('AppNavigator', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** The shell attaches the stack, which shows its first page. */
+  function attachShown(): void {
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    nav.didChange();
+  }
+
   it('has no root stack until the shell attaches it', async () => {
     expect(navigator.hasRoot).toBe(false);
     expect(await navigator.push('PhoneLoginPage')).toBe(false);
@@ -78,8 +84,23 @@ describe('AppNavigator', () => {
     expect(navigator.activePage).toBe('PhoneStartupPage');
   });
 
-  it('hands the page its parameters by reference', async () => {
+  it('navigates only once the stack has shown its first page, the launch page drawn before Ionic came', async () => {
     navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    const asked = [navigator.push('PhoneLoginPage'), navigator.canGoBack(), navigator.setRoot('PhoneLoginPage'), navigator.pop()];
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(nav.calls).toEqual([]);
+    expect(nav.canGoBack).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    nav.didChange();
+    await Promise.all(asked);
+    expect(nav.calls.map((call) => call.op)).toEqual(['push', 'setRoot']);
+    expect(nav.canGoBack).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the page its parameters by reference', async () => {
+    attachShown();
     const error = { handled: false };
     const params = { error };
 
@@ -91,7 +112,7 @@ describe('AppNavigator', () => {
   });
 
   it('asks the entry check before the page exists, and a refusal leaves the stack as it was', async () => {
-    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    attachShown();
 
     expect(await navigator.push('PhoneRegisterPage', { key: 'wrong' })).toBe(false);
     expect(await navigator.setRoot('PhoneRegisterPage', {})).toBe(false);
@@ -104,7 +125,7 @@ describe('AppNavigator', () => {
   });
 
   it('follows the active page through pops made by anyone (the back control included)', async () => {
-    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    attachShown();
     await navigator.push('PhoneLoginPage');
     expect(await navigator.canGoBack()).toBe(true);
 
@@ -133,8 +154,7 @@ describe('AppNavigator', () => {
       ['the same page with parameters', (n) => n.setRoot(StartPage, { bindToken: 'B1' })],
       ['another page alone', (n) => n.setRoot(OpenPage, {})],
     ])('replaces a stack holding %s', async (_case, change) => {
-      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
-      nav.didChange();
+      attachShown();
       await change(nav);
       nav.calls.length = 0;
 
