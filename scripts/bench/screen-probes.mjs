@@ -9,7 +9,7 @@ export const SHOWN_MESSAGE = 'bench: shown';
  * The probes (`window.__screens`). A screen is fully shown once a frame has been drawn where all of
  * these hold: its page element fills the viewport's width from its top left corner, at full opacity,
  * with no transition running on it or on the pages around it; every Ionic element in it has rendered;
- * every picture and icon in view is drawn; no loading overlay, sheet or alert is on screen; and the
+ * every picture and icon in view is drawn; no loading overlay, sheet or alert is drawn on screen; and the
  * screen's own content is there (`SCREEN_READY` below, named by the watch). The state is read in a task
  * after each frame, so that the probe forces no layout of its own before the app's frame work; the
  * screen is shown at the start of the frame after the one found complete, which has been drawn by then.
@@ -67,34 +67,43 @@ export function installScreenProbes(shownMessage) {
     // The chosen document: its picture and its name.
     add: (page) => !!page.querySelector('.preview img') && /\S/.test(page.querySelector('.name')?.textContent ?? ''),
   };
+  const overlays = 'ion-loading, ion-action-sheet, ion-alert, ion-modal, ion-popover';
+  // An overlay may be there and not drawn: presented while its work is short, it is seen only if it lasts.
+  const drawnOverlay = (overlay) => !overlay.classList.contains('overlay-hidden') && getComputedStyle(overlay).opacity !== '0';
   /** The contents that count as shown under an overlay. */
   const mayBeCovered = new Set(['documentRows']);
-  const still = (element) =>
-    !element.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+  // The animations running now, but the endless ones (a spinner), by what they move.
+  const moving = () =>
+    new Set(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.effect?.target),
+    );
+  // The cheap tests first: the probe runs in every frame of the change and should cost it little.
   const drawn = (page, content) => {
     const box = page.getBoundingClientRect();
     if (Math.abs(box.left) > 0.5 || Math.abs(box.top) > 0.5 || Math.abs(box.width - innerWidth) > 0.5) return false;
-    // The page and every element around it: shown, opaque, and not moving.
+    if (!ready[content](page)) return false;
+    if (!mayBeCovered.has(content) && [...document.querySelectorAll(overlays)].some(drawnOverlay)) return false;
+    // The page and every element around it: shown, opaque, and not moving; nothing in it moving either.
+    const targets = moving();
     for (let element = page; element && element !== document.documentElement; element = element.parentElement) {
-      if (element.matches('.ion-page-invisible, .ion-page-hidden') || getComputedStyle(element).opacity !== '1' || !still(element)) {
+      if (element.matches('.ion-page-invisible, .ion-page-hidden') || targets.has(element) || getComputedStyle(element).opacity !== '1') {
         return false;
       }
     }
-    const inside = page.querySelectorAll('*');
-    for (const element of inside) {
-      if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
-      if (!still(element)) return false;
-    }
+    for (const target of targets) if (target && page.contains(target)) return false;
     for (const image of page.querySelectorAll('img')) {
       if (inView(image) && !(image.complete && image.naturalWidth > 0)) return false;
     }
     for (const icon of page.querySelectorAll('ion-icon')) {
       if (inView(icon) && !icon.shadowRoot?.querySelector('svg')) return false;
     }
-    if (!mayBeCovered.has(content) && document.querySelector('ion-loading, ion-action-sheet, ion-alert, ion-modal, ion-popover')) {
-      return false;
+    for (const element of page.getElementsByTagName('*')) {
+      if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
     }
-    return ready[content](page);
+    return true;
   };
 
   const frame = (time) => {
