@@ -3,14 +3,14 @@
 // the documents tab, pushes the add screen with a chosen file and pops it with the back button, then
 // goes back to the to-do tab and opens and closes a task's sheet.
 import { memory, openPhone, signIn } from './phone.mjs';
-import { SCREENS, openAddSheet, pickFromFiles, screenChange, tapBack, tapTab, withScreenProbes } from './screen-steps.mjs';
+import { SCREENS, answerChoosersInPage, openAddSheet, screenChange, tapBack, tapTab, withScreenProbes } from './screen-steps.mjs';
 import { round } from './stats.mjs';
 
 async function roundTrip(phone) {
   const { page } = phone;
   await screenChange(phone, SCREENS.documents, () => tapTab(page, 'Mes documents'));
   const choice = await openAddSheet(page);
-  await screenChange(phone, SCREENS.add, () => pickFromFiles(page, choice));
+  await screenChange(phone, SCREENS.add, () => choice.click());
   await screenChange(phone, SCREENS.documents, () => tapBack(page, 'app-document-add'));
   await screenChange(phone, SCREENS.todo, () => tapTab(page, 'Tâches à accomplir'));
   await page.locator('app-task ion-item', { hasText: "Transmettre votre pièce d'identité" }).click();
@@ -35,6 +35,7 @@ export async function runMemoryCase(browser, builds, { trips, warmUp = 2, every 
     const phone = await openPhone(browser);
     try {
       await withScreenProbes(phone.page);
+      await answerChoosersInPage(phone.page);
       await signIn(phone.page, origin);
       await screenChange(phone, SCREENS.todo, () => Promise.resolve());
       for (let i = 0; i < warmUp; i++) await roundTrip(phone);

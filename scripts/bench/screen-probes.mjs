@@ -20,6 +20,8 @@ export function installScreenProbes(shownMessage) {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      // Kept within bounds, as the frames below: the memory case counts the probes' heap too.
+      if (probes.longFrames.length > 500) probes.longFrames.splice(0, 250);
       probes.longFrames.push({
         startTime: entry.startTime,
         duration: entry.duration,

@@ -86,4 +86,26 @@ export async function pickFromFiles(page, choice, file = PICKED_PDF) {
   await (await chooser).setFiles(file);
 }
 
+/**
+ * Makes every file chooser of the page answer with `file` at once, in the page itself: Playwright's own
+ * answer keeps the page's file input alive for its protocol, which the memory case would count.
+ */
+export function answerChoosersInPage(page, file = PICKED_PDF) {
+  return page.addInitScript(
+    ({ name, mimeType, text }) => {
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this);
+        setTimeout(() => {
+          const chosen = new DataTransfer();
+          chosen.items.add(new File([text], name, { type: mimeType }));
+          this.files = chosen.files;
+          this.dispatchEvent(new Event('change', { bubbles: true }));
+        });
+      };
+    },
+    { name: file.name, mimeType: file.mimeType, text: file.buffer.toString('latin1') },
+  );
+}
+
 export const tapBack = (page, pageSelector) => page.locator(`${pageSelector} ion-back-button`).click();
