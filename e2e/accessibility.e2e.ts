@@ -170,7 +170,7 @@ test.describe('accessibility of every state @ios', () => {
     await expectAccessible(page, 'account, form filled');
 
     await page.getByRole('tab', { name: 'Mes documents' }).click();
-    await expect(page.locator('app-documents').getByText('Mes documents')).toBeVisible();
+    await expect(page.locator('app-documents').getByRole('heading', { name: 'Mes documents' })).toBeVisible();
     await expectAccessible(page, 'documents');
 
     await demo.scriptNext({ method: 'GET', path: '/app1/task/list', status: 401 });

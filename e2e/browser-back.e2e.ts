@@ -1,4 +1,5 @@
 import { expect, openApp, signIn, test } from './support/fixtures';
+import { signInToTasks } from './support/to-do';
 
 // In a browser the app behaves like the phone: the browser's Back is the hardware back button.
 test.describe("the browser's Back", () => {
@@ -48,7 +49,8 @@ test.describe("the browser's Back", () => {
 
 test.describe('a reload while signed in', () => {
   test('returns to the welcome slides, signed out, without an error', async ({ page, demo }) => {
-    await signIn(page);
+    // The to-do list read first: on a busy machine it may come after a moment of quiet on the network.
+    await signInToTasks(page);
     await page.waitForLoadState('networkidle');
     const before = (await demo.requests()).length;
 

@@ -153,6 +153,8 @@ test.describe('documents tab', () => {
     await actionSheet(page).getByRole('button', { name: 'Envoyer par E-mail' }).click();
     await expect.poll(async () => (await device.composedMails()).map((mail) => mail.subject)).toEqual(['Avis.pdf']);
     await settled(page);
+    // The quick work shows no overlay: the sheet may still be on its way out.
+    await expect(actionSheet(page)).toHaveCount(0);
 
     await row(page, 'bulletin.png').click();
     await actionSheet(page).getByRole('button', { name: 'Supprimer' }).click();

@@ -105,6 +105,9 @@ test.describe('to-do tab', () => {
     await expect(browser.getByRole('button', { name: 'Quitter' })).toBeVisible();
     const signingPage = page.frameLocator('.app-in-app-browser iframe');
     await expect(signingPage.getByRole('heading', { name: 'Signature du document' })).toBeVisible();
+    // The server's page, on an origin of its own, as a signing service's is.
+    const signingOrigin = new URL(page.frames().find((frame) => frame.url().includes('/demo/sign/'))!.url()).origin;
+    expect(signingOrigin).not.toBe(new URL(page.url()).origin);
     await expectAccessible(page, 'signing view');
     await signingPage.getByRole('button', { name: 'Signer' }).click();
     await expect(signingPage.getByRole('heading', { name: 'Document signé' })).toBeVisible();

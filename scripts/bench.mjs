@@ -2,7 +2,7 @@
 // app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
-//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,screens,memory,library-return]
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,screens,memory,library-return,large-files]
 //                          [--loads=9] [--lighthouse-runs=3] [--counts=100,1000,10000] [--walks=5]
 //                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000]
 //                          [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
@@ -14,6 +14,7 @@ import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { startAppServer } from './bench/app-server.mjs';
 import { checkOutBaseline } from './bench/baseline.mjs';
+import { runLargeFileCase } from './bench/large-file-case.mjs';
 import { runLighthouseCase } from './bench/lighthouse-case.mjs';
 import { runLibraryReturnCase } from './bench/library-return-case.mjs';
 import { runListCases } from './bench/list-cases.mjs';
@@ -29,7 +30,9 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,screens,memory,library-return').split(','));
+const only = new Set(
+  (options.only ?? 'startup,lighthouse,grouping,lists,screens,memory,library-return,large-files').split(','),
+);
 const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
 const out = options.out ?? '.bench/results.json';
 
@@ -92,6 +95,7 @@ try {
     runLibraryReturnCase(browser, builds, { returns: Number(options.returns ?? 3), count: Number(options.library ?? 10000) }),
   );
   await measure('memory', 'Memory over round trips', () => runMemoryCase(browser, builds, { trips: Number(options.trips ?? 200) }));
+  await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, server.origin));
 } finally {
   await browser.close();
   for (const build of builds) build.stop();

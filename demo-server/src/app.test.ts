@@ -37,6 +37,22 @@ describe('the built app on the same port', () => {
     expect((await app.inject({ url: '/assets/i18n/fr.json' })).json()).toEqual({ ERROR: { UNKNOWN: 'Une erreur est survenue' } });
   });
 
+  it('lets no site frame the app\'s page, whatever its address; its blank page only the app itself', async () => {
+    const www = builtApp();
+    writeFileSync(join(www, 'assets', 'in-app-blank.html'), '<!doctype html><title></title>');
+    app = await testServer({ wwwDir: www });
+    for (const url of ['/', '/index.html', '/phn/login?bind_token=abc']) {
+      const page = await app.inject({ url });
+      expect(page.body, url).toContain('<app-root>');
+      expect(page.headers['content-security-policy'], url).toBe("frame-ancestors 'none'");
+      expect(page.headers['x-frame-options'], url).toBe('DENY');
+    }
+    const blank = await app.inject({ url: '/assets/in-app-blank.html' });
+    expect(blank.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(blank.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect((await app.inject({ url: '/main-ABC.js' })).headers['x-frame-options']).toBeUndefined();
+  });
+
   it('answers page addresses with index.html, missing files and API paths with 404', async () => {
     app = await testServer({ wwwDir: builtApp() });
     expect((await app.inject({ url: '/phn/login?bind_token=abc' })).body).toContain('<app-root>');
@@ -152,7 +168,6 @@ describe('bad input', () => {
         payload: `{"oldPassword":"a","newPassword":"b","x":${'['.repeat(5000)}${']'.repeat(5000)}}`,
       }),
     ],
-    ['a signing form over its size', () => ({ method: 'POST', url: '/demo/sign/x', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `t=${'x'.repeat(20000)}` })],
   ])('answers %s with a 4xx and no stack, and goes on serving', async (_case, request) => {
     app = await testServer();
     const reply = await app.inject(request(await signIn(app)));

@@ -22,6 +22,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The links the server would have e-mailed (the start banner prints the invitation). */
     demoLinks: () => DemoLinks;
+    /**
+     * The server of the signing pages, on an origin of its own (another port): a page of another party
+     * never shares the app's origin. It shares the world and the test controls, and closes with the app's.
+     */
+    signing: FastifyInstance;
   }
 }
 
@@ -30,6 +35,8 @@ export interface DemoServerOptions {
   wwwDir?: string;
   /** The app's address for printed links; by default the address the server listens on. */
   appUrl?: string;
+  /** The signing pages' address, for the signing links; by default the address the signing server listens on. */
+  signingUrl?: string;
   /** Test controls under /__demo/ (scripted replies, reset, request log, links). Off by default. */
   control?: boolean;
   demoEmail?: string;
@@ -56,6 +63,7 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_WWW_DIR = fileURLToPath(new URL('../../www', import.meta.url));
 const FALLBACK_APP_URL = 'http://127.0.0.1:8100/';
+const FALLBACK_SIGNING_URL = 'http://127.0.0.1:8101/';
 
 /** The address the server listens on, as a browser would reach it. */
 function listeningUrl(app: FastifyInstance): string | undefined {
@@ -71,10 +79,10 @@ function isApiPath(url: string): boolean {
   return path === API_BASE || path.startsWith(`${API_BASE}/`) || path.startsWith('/__demo') || path.startsWith('/demo/') || path.startsWith('/site/');
 }
 
-/** The demo server: the app at "/", its REST routes under /services/rest/apps/app1/. */
-export async function buildServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
+/** A Fastify server as both of the demo's are made. */
+function demoFastify(options: DemoServerOptions): FastifyInstance {
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const app = Fastify({
+  const server = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.jsonBodyLimit ?? 1024 * 1024,
     requestTimeout: requestTimeoutMs,
@@ -84,7 +92,25 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
     // Bodies are checked as they come: no silent turning of numbers into texts.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  server.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+  return server;
+}
+
+/**
+ * The demo server: the app at "/", its REST routes under /services/rest/apps/app1/; and, as `signing`, the
+ * server of the signing pages, to listen on a port of its own.
+ */
+export async function buildServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
+  const app = demoFastify(options);
+  const signing = demoFastify(options);
   const appUrl = () => options.appUrl ?? listeningUrl(app) ?? FALLBACK_APP_URL;
+  const signingUrl = () => options.signingUrl ?? listeningUrl(signing) ?? FALLBACK_SIGNING_URL;
   const ctx = new DemoContext({
     email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -94,31 +120,27 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Fast
   });
   app.decorateRequest('account', null);
   app.decorate('demoLinks', () => ctx.world.links());
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
+  app.decorate('signing', signing);
+  app.addHook('onClose', () => signing.close());
 
   await allowPhoneOrigins(app);
   if (options.control) {
     installControlHooks(app, ctx);
+    installControlHooks(signing, ctx);
     await app.register(controlRoutes, { ctx });
   }
 
   await app.register(userRoutes, { ctx, prefix: APP1 });
   await app.register(documentRoutes, { ctx, prefix: APP1 });
-  await app.register(taskRoutes, { ctx, prefix: APP1, origin: () => new URL(appUrl()).origin });
+  await app.register(taskRoutes, { ctx, prefix: APP1, origin: () => new URL(signingUrl()).origin });
   await app.register(taskUploadRoutes, {
     ctx,
     prefix: APP1,
     uploadLimit: options.uploadLimit ?? 10 * 1024 * 1024,
     accountStorageLimit: options.accountStorageLimit ?? 100 * 1024 * 1024,
   });
-  await app.register(signingRoutes, { ctx });
+  await signing.register(signingRoutes, { ctx, appOrigin: () => new URL(appUrl()).origin });
+  signing.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   await app.register(siteRoutes);
   await app.register(appLinkRoutes, options.appLinks ?? {});
 

@@ -15,24 +15,29 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
     sessionLifetimeMs: settings.sessionLifetimeMs,
+    uploadLimit: settings.uploadLimit,
     appLinks: settings.appLinks,
     onLink: (kind, address) => {
       console.log(kind === 'renewal' ? `Password renewal link: ${address}` : `New invitation link: ${address}`);
     },
   });
-  try {
-    await app.listen({ port: settings.port, host: settings.host });
-  } catch (error) {
-    await app.close();
-    throw new Error(portProblem(error, settings.host, settings.port) ?? (error instanceof Error ? error.message : String(error)));
-  }
-  const address = app.server.address();
-  const port = address && typeof address === 'object' ? address.port : settings.port;
-  const origin = `http://${browserHost(settings.host)}:${port}`;
+  const listen = async (server: FastifyInstance, port: number): Promise<string> => {
+    try {
+      await server.listen({ port, host: settings.host });
+    } catch (error) {
+      await app.close();
+      throw new Error(portProblem(error, settings.host, port) ?? (error instanceof Error ? error.message : String(error)));
+    }
+    const address = server.server.address();
+    return `http://${browserHost(settings.host)}:${address && typeof address === 'object' ? address.port : port}`;
+  };
+  const origin = await listen(app, settings.port);
+  const signingOrigin = await listen(app.signing, settings.signingPort);
   const lines = [
     'Vantel demo server',
     `  App:         ${settings.appUrl ?? `${origin}/`}`,
     `  REST API:    ${origin}${API_BASE}`,
+    `  Signing:     ${signingOrigin}/demo/sign/… (the signing pages, on an origin of their own)`,
     `  Sign in:     ${settings.demoEmail} / ${settings.demoPassword}`,
     `  Invitation:  ${app.demoLinks().invitation}`,
   ];
@@ -40,7 +45,7 @@ export async function startDemoServer(settings: ServerSettings): Promise<Fastify
   lines.push('  Ctrl+C stops the server.');
   console.log(`\n${lines.join('\n')}\n`);
   // Started with a message channel (by the end-to-end tests, on port 0), the server tells where it listens.
-  process.send?.({ listening: { app: origin } });
+  process.send?.({ listening: { app: origin, signing: signingOrigin } });
   return app;
 }
 

@@ -22,6 +22,14 @@ describe('settingsFromEnv', () => {
     }
   });
 
+  it('reads the largest upload in megabytes, the server keeping its own default when unset', () => {
+    expect(settingsFromEnv({}).uploadLimit).toBeUndefined();
+    expect(settingsFromEnv({ UPLOAD_LIMIT_MB: '60' }).uploadLimit).toBe(60 * 1024 * 1024);
+    for (const value of ['0', '-5', 'dix', '1.5']) {
+      expect(() => settingsFromEnv({ UPLOAD_LIMIT_MB: value })).toThrow(/UPLOAD_LIMIT_MB/);
+    }
+  });
+
   it('reads the environment', () => {
     const settings = settingsFromEnv({
       PORT: '9000',
@@ -53,6 +61,23 @@ describe('settingsFromEnv', () => {
 
   it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%j', (value) => {
     expect(() => settingsFromEnv({ PORT: value })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['the port after PORT by default', {}, 8101],
+    ['the port after PORT by default', { PORT: '9000' }, 9001],
+    ['any free one with PORT=0', { PORT: '0' }, 0],
+    ['SIGNING_PORT', { PORT: '9000', SIGNING_PORT: '9500' }, 9500],
+  ])('serves the signing pages on %s', (_case, env, signingPort) => {
+    expect(settingsFromEnv(env).signingPort).toBe(signingPort);
+  });
+
+  it.each([
+    [{ SIGNING_PORT: 'x' }, /SIGNING_PORT must be a number/],
+    [{ PORT: '9000', SIGNING_PORT: '9000' }, /SIGNING_PORT must differ from PORT/],
+    [{ PORT: '65535' }, /no port after it/],
+  ])('refuses signing pages on %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
   });
 });
 

@@ -31,8 +31,12 @@ try {
     if (settings.port === 0) throw new Error('PORT=0 cannot be built against; choose a port or set SKIP_BUILD=1');
     // A busy port is told at once, not after the build; held meanwhile, it stays free for the server.
     const releasePort = await holdPort(settings.host, settings.port);
+    const releaseSigningPort = await holdPort(settings.host, settings.signingPort).catch(async (error: unknown) => {
+      await releasePort();
+      throw error;
+    });
     await buildApp(`http://${browserHost(settings.host)}:${settings.port}${API_BASE}`);
-    await releasePort();
+    await Promise.all([releasePort(), releaseSigningPort()]);
   }
   closeOnSignals(await startDemoServer(settings));
 } catch (error) {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 export interface DemoServerOrigins {
   /** The app and its REST routes. */
   app: string;
+  /** The signing pages, on an origin of their own, as another party's pages are. */
+  signing: string;
 }
 
 /** A demo server in a process of its own. */
@@ -20,9 +22,9 @@ const STOP_GRACE_MS = 8_000;
 
 /**
  * Starts the demo server (test controls on) on free loopback ports, serving the app in `wwwDir`; resolves
- * once it listens, with its origins. The server learns its ports from the system (PORT=0), so two workers
- * never race for one, and it stops by itself when this process goes, however that ends. Its error output
- * goes to this process's.
+ * once it listens, with its origins (the app's, and the signing pages' of their own). The server learns its
+ * ports from the system (PORT=0), so two workers never race for one, and it stops by itself when this
+ * process goes, however that ends. Its error output goes to this process's.
  */
 export function startDemoServerProcess(wwwDir: string, env: NodeJS.ProcessEnv = {}): Promise<DemoServerProcess> {
   // Playwright sets FORCE_COLOR for its workers; beside a NO_COLOR of the run, Node would warn of it.

@@ -20,6 +20,8 @@ export interface ScriptedReply {
   contentType?: string;
   count?: number;
   delayMs?: number;
+  /** The real route acts, then the connection drops instead of its reply. */
+  dropReply?: boolean;
 }
 
 /** A request as the demo server logged it; token values are masked, their presence and validity kept. */

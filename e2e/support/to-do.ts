@@ -4,7 +4,17 @@ import { signIn } from './fixtures';
 
 /** Signs the demo user in and waits until the to-do list has loaded (its overlay takes the taps meanwhile). */
 export async function signInToTasks(page: Page): Promise<void> {
+  // Its reply, rather than the overlay alone: the overlay is not there yet while the tab is still being made.
+  const listed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/app1/task/list'));
   await signIn(page);
+  await listed;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Signs the demo user in and waits until the to-do list's rows are on screen, the overlay gone. */
+export async function signInToList(page: Page): Promise<void> {
+  await signInToTasks(page);
+  await expect(page.locator('app-task ion-item').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -20,17 +20,19 @@ export interface AppServer {
 /**
  * Starts a demo server on free ports, serving a copy of the app built for `phone` in `folder`, the copy
  * pointed at the origin `appOrigin` gives once the server listens: the server's own by default, or that
- * of something the test puts in front of it (a proxy that forwards to `server.origins.app`).
+ * of something the test puts in front of it (a proxy that forwards to `server.origins.app`). `env` adds to
+ * the server's environment (its settings, see demo-server/README.md).
  */
 export async function startAppServer(
   phone: Phone,
   folder: string,
   appOrigin: (server: DemoServerProcess) => string | Promise<string> = (server) => server.origins.app,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<AppServer> {
   // The server needs the app in place when it starts, and the app must name an origin known only once
   // the server listens: the copy is made first, then pointed there.
   copyBuild(phone, folder);
-  const server = await startDemoServerProcess(folder);
+  const server = await startDemoServerProcess(folder, env);
   const stop = async () => {
     await server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -57,7 +57,9 @@ export async function startAppServer({ root = '.', reuseBuild = false } = {}) {
   // Served by this tree's demo server: an earlier tree's server may not run on today's packages, and the
   // server is not what is measured.
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR: `${root}/${WWW_DIR}`, DEMO_CONTROL: '1' },
+    // The signing pages on any free port: the one after the app's may be another server's. The large-file
+    // case uploads a 50 MB document.
+    env: { ...process.env, PORT: String(port), SIGNING_PORT: '0', HOST: '127.0.0.1', WWW_DIR: `${root}/${WWW_DIR}`, DEMO_CONTROL: '1', UPLOAD_LIMIT_MB: '64' },
     stdio: 'ignore',
   });
   try {

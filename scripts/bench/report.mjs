@@ -70,6 +70,14 @@ export function printTable(results) {
   printScreens(add, results.screens);
   printMemory(add, results.memory);
   printLibraryReturn(add, results.libraryReturn);
+  const large = ok(results.largeFiles);
+  for (const [step, f] of Object.entries(large?.steps ?? {})) {
+    add(
+      `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x`,
+      `heap ${f.restingHeapMB} MB at rest, +${f.heapRiseMB} MB at most; array buffers +${f.buffersRiseMB} MB; ` +
+        `longest task ${f.longestTaskMs || '< 50'} ms; ${f.ms} ms`,
+    );
+  }
   const width = Math.max(...rows.map(([what]) => what.length));
   console.log('');
   for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);

@@ -6,6 +6,9 @@
  * REST server's own pages and the document viewer's blob: copies of the user's files. Styles allow inline
  * ones: Ionic and Angular put component styles in style elements at run time. Each directive is a list of
  * sources, so that a feature that needs one more source adds it to its directive.
+ *
+ * A server reached over plain http (on this machine, or a test network) serves its signing pages from its
+ * host on a port of their own, as the demo server does: frames of that host take any port.
  */
 export function policyDirectives(apiBasePath) {
   const apiOrigin = URL.canParse(apiBasePath) ? new URL(apiBasePath).origin : '';
@@ -13,13 +16,15 @@ export function policyDirectives(apiBasePath) {
   if (!/^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(apiOrigin)) {
     throw new Error(`API_BASE_PATH must be an http or https address, not "${apiBasePath}"`);
   }
+  const { protocol, hostname } = new URL(apiOrigin);
+  const signingPages = protocol === 'http:' ? [`http://${hostname}:*`] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'blob:', 'data:'],
     'connect-src': ["'self'", apiOrigin],
-    'frame-src': ["'self'", 'blob:', 'https:', apiOrigin],
+    'frame-src': ["'self'", 'blob:', 'https:', apiOrigin, ...signingPages],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

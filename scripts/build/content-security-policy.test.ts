@@ -12,6 +12,14 @@ describe("the page's content security policy", () => {
     );
   });
 
+  it.each([
+    ['on this machine', 'http://127.0.0.1:8100/services/rest/apps', 'http://127.0.0.1:*'],
+    ['on a test network', 'http://192.168.1.20:8100/services/rest/apps', 'http://192.168.1.20:*'],
+  ])('frames the signing pages of a plain-http server %s on any port of its host', (_case, address, signing) => {
+    const origin = new URL(address).origin;
+    expect(policyDirectives(address)['frame-src']).toEqual(["'self'", 'blob:', 'https:', origin, signing]);
+  });
+
   it('is a list of sources per directive, which a feature extends', () => {
     const directives = policyDirectives('https://api.vantel.fr/x');
     expect(directives['script-src']).toEqual(["'self'"]);

@@ -9,6 +9,7 @@ import { firstScreenFiles, graphFromMetafile } from './module-graph.mjs';
 import { entryScriptOf, scriptsNamedBy, withEntry } from './page.mjs';
 import { browserDeviceScript, withBrowserDevicePreloads, withFirstScreenPreloads } from './preloads.mjs';
 import { rebundle } from './rebundle.mjs';
+import { SCRIPT_LIST_FILE, scriptList } from './script-list.mjs';
 
 /**
  * @typedef {object} BuiltApp
@@ -32,8 +33,8 @@ export function readBuiltApp(dir) {
 }
 
 /**
- * The app after the build's steps, with `gone` the scripts it no longer has and `firstScreen` the files
- * the page loads before it runs.
+ * The app after the build's steps, with `gone` the scripts it no longer has, `firstScreen` the files
+ * the page loads before it runs and `scriptList` the list of the others (script-list.mjs).
  * @param {BuiltApp} app
  * @param {{ metafile: object, policy: string, browserDevice: string }} build esbuild's metafile of
  *   Angular's build, the page's policy, the module of the simulated phone
@@ -56,7 +57,7 @@ export async function finishApp(app, { metafile, policy, browserDevice }) {
   const absent = scriptsNamedBy(page).filter((file) => !rebundled.scripts.has(file));
   if (absent.length) throw new Error(`The page names scripts that are not there: ${absent.join(', ')}`);
   const { scripts, maps } = withCompileHints(rebundled, firstScreen);
-  return { page, scripts, maps, gone: rebundled.gone, firstScreen };
+  return { page, scripts, maps, gone: rebundled.gone, firstScreen, scriptList: scriptList(page, rebundled.graph) };
 }
 
 /** Writes the finished app over the one read from `dir`: what changed, and no file that is gone. */
@@ -72,6 +73,7 @@ export function writeFinishedApp(dir, before, after) {
     if (before.maps.get(file) !== map) writeFileSync(join(dir, `${file}.map`), map);
   }
   writeFileSync(join(dir, 'index.html'), after.page);
+  writeFileSync(join(dir, SCRIPT_LIST_FILE), after.scriptList);
 }
 
 /** Runs the build's steps on the app Angular built into `dir`. */

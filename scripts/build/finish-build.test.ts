@@ -12,25 +12,35 @@ const folder = temporaryFolders('finish');
 
 /**
  * An app as Angular writes it, with esbuild's metafile: the entry and a chunk of the first screen, the
- * simulated phone's lazy chunk, and a worker script that the metafile does not name.
+ * simulated phone's lazy chunk, another lazy chunk, and a worker script that the metafile does not name.
  */
 function angularOutput() {
   const dir = folder({
     'index.html':
       '<!doctype html><html><head><meta charset="utf-8"><link rel="modulepreload" href="chunk-S.js"></head><body>' +
       '<div id="first-paint"><img src="assets/logo.svg" alt=""></div><script src="main-A.js" type="module"></script></body></html>',
-    'main-A.js': 'import{s}from"./chunk-S.js";export const d=()=>import("./chunk-D.js");\n//# sourceMappingURL=main-A.js.map',
+    'main-A.js': 'import{s}from"./chunk-S.js";export const d=()=>import("./chunk-D.js");export const l=()=>import("./chunk-L.js");\n//# sourceMappingURL=main-A.js.map',
     'main-A.js.map': JSON.stringify({ version: 3, sources: ['main.ts'], sourcesContent: [''], names: [], mappings: 'AAAA' }),
     'chunk-S.js': 'export const s=1;',
     'chunk-D.js': 'import{s}from"./chunk-S.js";export const device=()=>s;',
+    // Over the size of the small files, which the build puts together: a file of its own.
+    'chunk-L.js': `import{s}from"./chunk-S.js";export const later=()=>s+"${'x'.repeat(3000)}";`,
     'worker-W.js': 'postMessage(1);',
     'assets/logo.svg': LOGO,
   });
   const metafile = {
     outputs: {
-      'main-A.js': { entryPoint: 'src/main.ts', imports: [{ path: 'chunk-S.js', kind: 'import-statement' }, { path: 'chunk-D.js', kind: 'dynamic-import' }] },
+      'main-A.js': {
+        entryPoint: 'src/main.ts',
+        imports: [
+          { path: 'chunk-S.js', kind: 'import-statement' },
+          { path: 'chunk-D.js', kind: 'dynamic-import' },
+          { path: 'chunk-L.js', kind: 'dynamic-import' },
+        ],
+      },
       'chunk-S.js': { imports: [] },
       'chunk-D.js': { entryPoint: DEVICE, imports: [{ path: 'chunk-S.js', kind: 'import-statement' }] },
+      'chunk-L.js': { imports: [{ path: 'chunk-S.js', kind: 'import-statement' }] },
     },
   };
   return { dir, metafile };
@@ -45,12 +55,28 @@ describe("the build's steps on the folder Angular wrote", () => {
 
     const files = readdirSync(dir).sort();
     expect(files).toEqual(
-      ['assets', 'index.html', 'worker-W.js', ...[...app.scripts.keys()].filter((file) => file !== 'worker-W.js'), ...[...app.maps.keys()].map((file) => `${file}.map`)].sort(),
+      [
+        'assets',
+        'index.html',
+        'scripts.json',
+        'worker-W.js',
+        ...[...app.scripts.keys()].filter((file) => file !== 'worker-W.js'),
+        ...[...app.maps.keys()].map((file) => `${file}.map`),
+      ].sort(),
     );
-    expect(files.filter((file) => /-[ASD]\.js/.test(file))).toEqual([]);
+    expect(files.filter((file) => /-[ASDL]\.js/.test(file))).toEqual([]);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(app.page);
     expect(app.page).toContain(`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`);
     for (const [file, code] of app.scripts) expect(readFileSync(join(dir, file), 'utf8')).toBe(code);
+  });
+
+  it('lists the scripts the page does not load itself, beside the page, for the app to load later', async () => {
+    const { dir, metafile } = angularOutput();
+    const app = await finishBuild(dir, { metafile, policy: POLICY, browserDevice: DEVICE });
+    const listed: string[] = JSON.parse(readFileSync(join(dir, 'scripts.json'), 'utf8'));
+    const lazy = [...app.scripts.keys()].filter((file) => file !== 'worker-W.js' && !app.page.includes(`"${file}"`));
+    expect(listed).toEqual(lazy.sort());
+    expect(listed.length).toBeGreaterThan(0);
   });
 
   it('leaves the files it does not change as they were', async () => {

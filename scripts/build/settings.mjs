@@ -23,6 +23,13 @@ export function buildSettings(env, defaults) {
     if (problem) throw new Error(problem);
     settings.API_BASE_PATH = settings.API_BASE_PATH.replace(/\/+$/, '');
   }
+  if (env.REQUEST_TIMEOUT_MS !== undefined) {
+    // A whole number of milliseconds, at least one second: a shorter limit would cut a phone's slow replies.
+    if (!/^\d+$/.test(env.REQUEST_TIMEOUT_MS) || Number(env.REQUEST_TIMEOUT_MS) < 1000) {
+      throw new Error('REQUEST_TIMEOUT_MS must be a whole number of milliseconds, 1000 or more');
+    }
+    settings.REQUEST_TIMEOUT_MS = Number(env.REQUEST_TIMEOUT_MS);
+  }
   // The simulated device's controls are for end-to-end tests only.
   settings.DEVICE_TEST_HOOKS = env.DEVICE_TEST_HOOKS === '1';
   return { settings, apiBasePath: settings.API_BASE_PATH ?? defaults.API_BASE_PATH };

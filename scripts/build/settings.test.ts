@@ -19,9 +19,15 @@ describe("the build's settings", () => {
     expect(buildSettings({ DEVICE_TEST_HOOKS: 'yes' }, DEFAULTS).settings.DEVICE_TEST_HOOKS).toBe(false);
   });
 
+  it('takes the time limit of requests as a number of milliseconds', () => {
+    expect(buildSettings({ REQUEST_TIMEOUT_MS: '45000' }, DEFAULTS).settings).toEqual({ REQUEST_TIMEOUT_MS: 45_000, DEVICE_TEST_HOOKS: false });
+  });
+
   it.each([
     ['a phone the browser build cannot play', { DEVICE_OS: 'windows' }, /DEVICE_OS must be one of android, ios, other/],
     ['a plain http server outside this machine', { API_BASE_PATH: 'http://api.vantel.fr/x' }, /API_BASE_PATH must be https/],
+    ['a time limit that is no whole number', { REQUEST_TIMEOUT_MS: '30s' }, /REQUEST_TIMEOUT_MS must be a whole number of milliseconds/],
+    ['a time limit under a second', { REQUEST_TIMEOUT_MS: '500' }, /REQUEST_TIMEOUT_MS must be a whole number of milliseconds, 1000 or more/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => buildSettings(env, DEFAULTS)).toThrow(message);
   });

@@ -165,7 +165,8 @@ describe('AppService path parameters', () => {
     ['a b/c', 'a%20b%2Fc'],
     ["AZaz09-_.!~*'()", "AZaz09-_.!~*'()"],
     ['?#&=%+', '%3F%23%26%3D%25%2B'],
-    ['..', '..'],
+    ['...', '...'],
+    ['../x', '..%2Fx'],
     ['é€', '%C3%A9%E2%82%AC'],
     ['\u{1F600}', '%F0%9F%98%80'],
   ])('writes %j as %s', (raw, encoded) => {
@@ -196,6 +197,15 @@ describe('AppService path parameters', () => {
     const message = `Required parameter ${name} was null or undefined when calling ${operation}.`;
     expect(() => call(api, undefined as never)).toThrow(message);
     expect(() => call(api, null as never)).toThrow(message);
+    http.verify();
+  });
+
+  // Dots are left alone by percent-encoding: these would name the route's parent, with the token.
+  it.each(PARAM_ROUTES.filter(([, name]) => name !== 'body').flatMap(([operation, name, call]) =>
+    ['', '.', '..'].map((value) => [operation, JSON.stringify(value), name, value, call] as const),
+  ))('%s refuses %s as its %s and sends nothing', (operation, _shown, name, value, call) => {
+    const { api, http } = setup([new ConfigurationProvider(BASE, { bearer: TOKEN })]);
+    expect(() => call(api, value as never)).toThrow(`Parameter ${name} of ${operation} cannot be ${JSON.stringify(value)}`);
     http.verify();
   });
 

@@ -17,6 +17,7 @@ import {
 } from './api-bodies';
 import { Configuration } from './configuration';
 import { isJsonMime, selectMime } from './mime';
+import { pathSegment } from './path-segment';
 
 /** Optional base address of the server; wins over the configuration's `basePath`. */
 export const BASE_PATH = new InjectionToken<string>('basePath');
@@ -132,12 +133,12 @@ export class AppService {
 
   getDocumentDownload(uuid: string, observe: 'body' = 'body', reportProgress = false): Observable<unknown> {
     required(uuid, 'uuid', 'getDocumentDownload');
-    return this._send('GET', `/app1/document/${encodePathParam(uuid)}`, { session: true, observe, reportProgress });
+    return this._send('GET', `/app1/document/${pathSegment(uuid, 'uuid', 'getDocumentDownload')}`, { session: true, observe, reportProgress });
   }
 
   getDocumentPreview(uuid: string, observe: 'body' = 'body', reportProgress = false): Observable<unknown> {
     required(uuid, 'uuid', 'getDocumentPreview');
-    return this._send('GET', `/app1/document/${encodePathParam(uuid)}/preview`, {
+    return this._send('GET', `/app1/document/${pathSegment(uuid, 'uuid', 'getDocumentPreview')}/preview`, {
       session: true,
       observe,
       reportProgress,
@@ -152,12 +153,12 @@ export class AppService {
 
   getTaskDetail(uuid: string, observe: 'body' = 'body', reportProgress = false): Observable<TaskDetailReply> {
     required(uuid, 'uuid', 'getTaskDetail');
-    return this._send('GET', `/app1/task/${encodePathParam(uuid)}/detail`, { session: true, observe, reportProgress });
+    return this._send('GET', `/app1/task/${pathSegment(uuid, 'uuid', 'getTaskDetail')}/detail`, { session: true, observe, reportProgress });
   }
 
   getTaskListByType(type: string, observe: 'body' = 'body', reportProgress = false): Observable<TaskListReply> {
     required(type, 'type', 'getTaskListByType');
-    return this._send('GET', `/app1/task/type/${encodePathParam(type)}/list`, {
+    return this._send('GET', `/app1/task/type/${pathSegment(type, 'type', 'getTaskListByType')}/list`, {
       session: true,
       observe,
       reportProgress,
@@ -170,7 +171,7 @@ export class AppService {
     reportProgress = false,
   ): Observable<TaskListReply> {
     required(typedocument, 'typedocument', 'getTaskListByTypeDocument');
-    return this._send('GET', `/app1/task/typeDocument/${encodePathParam(typedocument)}/list`, {
+    return this._send('GET', `/app1/task/typeDocument/${pathSegment(typedocument, 'typedocument', 'getTaskListByTypeDocument')}/list`, {
       session: true,
       observe,
       reportProgress,
@@ -179,7 +180,7 @@ export class AppService {
 
   getTaskListByNumClient(numclient: string, observe: 'body' = 'body', reportProgress = false): Observable<TaskListReply> {
     required(numclient, 'numclient', 'getTaskListByNumClient');
-    return this._send('GET', `/app1/task/employeur/${encodePathParam(numclient)}/list`, {
+    return this._send('GET', `/app1/task/employeur/${pathSegment(numclient, 'numclient', 'getTaskListByNumClient')}/list`, {
       session: true,
       observe,
       reportProgress,
@@ -189,7 +190,7 @@ export class AppService {
   /** Sent with an empty body and no "Content-Type"; the app uploads files through the file-transfer facility. */
   uploadTaskFile(uuid: string, observe: 'body' = 'body', reportProgress = false): Observable<unknown> {
     required(uuid, 'uuid', 'uploadTaskFile');
-    return this._send('POST', `/app1/task/${encodePathParam(uuid)}/upload`, { session: true, observe, reportProgress });
+    return this._send('POST', `/app1/task/${pathSegment(uuid, 'uuid', 'uploadTaskFile')}/upload`, { session: true, observe, reportProgress });
   }
 
   private _send<T>(method: Method, path: string, route: RouteOptions): Observable<T> {
@@ -230,9 +231,4 @@ function required(value: unknown, name: string, operation: string): void {
   if (value === null || value === undefined) {
     throw new Error(`Required parameter ${name} was null or undefined when calling ${operation}.`);
   }
-}
-
-/** Percent-encodes a path parameter as a URI component (all but ASCII letters, digits and - _ . ! ~ * ' ( )). */
-function encodePathParam(value: string): string {
-  return encodeURIComponent(String(value));
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppService, NO_SESSION_MESSAGE } from './app.service';
+import { pathSegment } from './path-segment';
 
 /**
  * The server addresses and the header of the file transfers: the download of a server document and the
@@ -11,14 +12,17 @@ import { AppService, NO_SESSION_MESSAGE } from './app.service';
 export class TransferRoutes {
   private readonly _api = inject(AppService);
 
-  /** GET: the content of the server document with this id, which is one path segment, whatever it holds. */
+  /**
+   * GET: the content of the server document with this id, which is one path segment, whatever it holds.
+   * An id that cannot be one ("", "." or "..") throws: no address, and so no token, goes elsewhere.
+   */
   documentDownload(id: unknown): string {
-    return `${this._api.basePath}/app1/document/${encodeURIComponent(String(id))}`;
+    return `${this._api.basePath}/app1/document/${pathSegment(id, 'id', 'documentDownload')}`;
   }
 
-  /** POST, multipart form data: a file for the task. The path ends with "/". */
+  /** POST, multipart form data: a file for the task. The path ends with "/". Throws as `documentDownload`. */
   taskUpload(taskUuid: string): string {
-    return `${this._api.basePath}/app1/task/${encodeURIComponent(taskUuid)}/upload/`;
+    return `${this._api.basePath}/app1/task/${pathSegment(taskUuid, 'uuid', 'taskUpload')}/upload/`;
   }
 
   /** The header of a transfer; without a session it throws, and nothing is sent. */

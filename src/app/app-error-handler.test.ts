@@ -9,6 +9,7 @@ import { ErrorCode } from '../models/error-code';
 import { AuthProvider } from '../providers/auth.provider';
 import { AppErrorHandler, REPEAT_WINDOW_MS, provideAppErrorHandling } from './app-error-handler';
 import { DialogLayer } from '../core/dialog-layer';
+import { Toaster } from '../providers/toaster';
 
 function fakeAuth(isConnected = true) {
   const authState = new BehaviorSubject<AuthState>({ isConnected });
@@ -136,6 +137,34 @@ describe('AppErrorHandler', () => {
     handler.handleError(new Error('first'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states.map((s) => s.exception?.code)).toEqual([undefined, ErrorCode.KO]);
+  });
+
+  describe('code that could not be fetched', () => {
+    it.each([
+      ['Chromium', 'Failed to fetch dynamically imported module: http://127.0.0.1:8100/chunk-ABC.js'],
+      ['Safari', 'Importing a module script failed.'],
+      ['Firefox', 'error loading dynamically imported module: http://127.0.0.1:8100/chunk-ABC.js'],
+    ])('keeps the session, logs the error and says "Une erreur est survenue" (%s)', (_browser, message) => {
+      const auth = fakeAuth();
+      const toast = vi.fn(() => Promise.resolve());
+      TestBed.overrideProvider(Toaster, { useValue: { toast } });
+      const handler = setup(auth);
+      const error = new TypeError(message);
+
+      handler.handleError(error);
+      window.dispatchEvent(Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: error }));
+
+      expect(auth.disconnect).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith('ERROR', error);
+      expect(toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+      expect(toast).toHaveBeenCalledTimes(2);
+    });
+
+    it('ends the session for any other error that says "module"', () => {
+      const auth = fakeAuth();
+      setup(auth).handleError(new TypeError('module.default is not a function'));
+      expect(auth.disconnect).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('global listeners', () => {

@@ -11,6 +11,8 @@ import {
 import { AppError } from '../models/app-error';
 import { ErrorCode } from '../models/error-code';
 import { AuthProvider } from '../providers/auth.provider';
+import { Toaster } from '../providers/toaster';
+import { isCodeLoadFailure } from './code-load-failure';
 
 /**
  * How long after a session end of its own the handler only logs new errors while still signed out. An error
@@ -21,7 +23,8 @@ export const REPEAT_WINDOW_MS = 1000;
 
 /**
  * Receives every error that no handler of the app took: ends the session with "unhandled error" (code KO),
- * then logs the error as Angular does.
+ * then logs the error as Angular does. Code of the app's that could not be fetched (no network) is no
+ * fault of the session: it is logged and told with "Une erreur est survenue", and the user stays signed in.
  */
 @Injectable()
 export class AppErrorHandler extends ErrorHandler {
@@ -30,6 +33,11 @@ export class AppErrorHandler extends ErrorHandler {
   private _lastEnd = Number.NEGATIVE_INFINITY;
 
   override handleError(error: unknown): void {
+    if (isCodeLoadFailure(error)) {
+      super.handleError(error);
+      void this._injector.get(Toaster).toast('ERROR.UNKNOWN');
+      return;
+    }
     if (this._mayEndSession()) {
       this._endSession();
     }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppNavigator } from './app-navigator';
 import { provideStandInPages } from '../testing/stand-in-pages';
 import { NavParamsMap, PageClass } from './page-names';
+import { Toaster } from '../providers/toaster';
 
 class StartPage {}
 class OpenPage {}
@@ -163,5 +164,31 @@ describe('AppNavigator', () => {
       expect(nav.calls).toEqual([{ op: 'setRoot', page: StartPage, params: {} }]);
       expect(navigator.activePage).toBe('PhoneStartupPage');
     });
+  });
+});
+
+describe('AppNavigator, with a page whose code cannot be loaded', () => {
+  it('says "Une erreur est survenue" and leaves the stack as it was', async () => {
+    const toast = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        // No dashboard: its load fails, as a chunk that cannot be fetched.
+        provideStandInPages({ PhoneStartupPage: StartPage }),
+        { provide: Toaster, useValue: { toast } },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = TestBed.inject(AppNavigator);
+    const nav = fakeNav();
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+
+    expect(await navigator.push('PhoneDashboardPage')).toBe(false);
+    expect(await navigator.setRoot('PhoneDashboardPage')).toBe(false);
+    expect(await navigator.enterablePage('PhoneDashboardPage')).toBeUndefined();
+    expect(nav.calls).toEqual([]);
+    expect(navigator.activePage).toBe('PhoneStartupPage');
+    expect(toast.mock.calls).toEqual([['ERROR.UNKNOWN'], ['ERROR.UNKNOWN'], ['ERROR.UNKNOWN']]);
+    vi.restoreAllMocks();
   });
 });

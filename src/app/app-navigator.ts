@@ -1,14 +1,18 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Toaster } from '../providers/toaster';
 import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
+import { ScreenFocus } from './screen-focus';
 
 /**
  * The root navigation stack, opened by page name. Pages come from the registry, entry checks run
- * before a page is created, and parameters reach the page as they were given (by reference).
+ * before a page is created, and parameters reach the page as they were given (by reference). A page that
+ * cannot be loaded is told to the user and not entered, like one its entry check refused.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
   private readonly _injector = inject(Injector);
   private readonly _pages = inject(PAGE_REGISTRY);
+  private readonly _screenFocus = inject(ScreenFocus);
   private readonly _names = new Map<unknown, PageName>();
   private _nav?: HTMLIonNavElement;
   private _activePage?: PageName;
@@ -23,10 +27,20 @@ export class AppNavigator {
     this._nav = nav;
     this._names.set(firstClass, firstPage);
     this._activePage = firstPage;
+    let launched = false;
     this._firstPageShown = new Promise((resolve) =>
       nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
     );
-    nav.addEventListener('ionNavDidChange', () => void this._readActive());
+    nav.addEventListener('ionNavDidChange', () => {
+      void this._readActive();
+      // Every change after the launch's own first page moves the focus to the new screen, whoever made it
+      // (the app, the back control, the swipe back).
+      if (launched) {
+        this._screenFocus.toScreen();
+      }
+      launched = true;
+    });
+    this._screenFocus.attach(nav);
   }
 
   /** Whether the root stack exists yet. */
@@ -93,10 +107,19 @@ export class AppNavigator {
 
   /**
    * The page's class, loaded from the registry, when its entry check allows it with these parameters;
-   * also for the stacks that are not the root one (the dashboard's tabs).
+   * also for the stacks that are not the root one (the dashboard's tabs). A page whose code cannot be
+   * loaded (no network, most often) is not entered either: "Une erreur est survenue", and the user stays
+   * where they were.
    */
   async enterablePage(name: PageName, params: NavParamsMap = {}): Promise<PageClass | undefined> {
-    const page = await this._pages[name].load();
+    let page: PageClass;
+    try {
+      page = await this._pages[name].load();
+    } catch (failure) {
+      console.error(`${name} could not be loaded`, failure);
+      void this._injector.get(Toaster).toast('ERROR.UNKNOWN');
+      return undefined;
+    }
     this._names.set(page, name);
     if (page.canEnter && !page.canEnter(params, this._injector)) {
       return undefined;

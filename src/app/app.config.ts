@@ -4,6 +4,8 @@ import { provideTexts } from '../core/provide-texts';
 import { Device } from '../device/device';
 import { provideEarlyCatalogue } from '../startup/early-catalogue';
 import { provideIonicAfterLaunch } from '../startup/ionic-after-launch';
+import { PREFETCHED_CODE, SCRIPT_LIST } from '../startup/prefetched-code';
+import { appCode } from './app-code';
 import { provideAppErrorHandling } from './app-error-handler';
 import { PAGE_REGISTRY } from './page-names';
 import { APP_PAGES } from './page-registry';
@@ -23,6 +25,10 @@ export function appConfig(device: Device): ApplicationConfig {
       }),
       // The screens the navigator opens by name, handed to it as an app hands its routes to a router.
       { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+      // Loaded once the first screen is up, then every script the build lists (scripts/build/script-list.mjs),
+      // so that the app then needs no network for its own code.
+      { provide: PREFETCHED_CODE, useValue: appCode(APP_PAGES) },
+      { provide: SCRIPT_LIST, useValue: 'scripts.json' },
       provideApiHttp(),
       provideAppErrorHandling(),
       provideTexts(),

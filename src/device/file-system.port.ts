@@ -65,6 +65,11 @@ export interface FileSystemPort {
 
   /** The entries directly inside the directory, files and sub-directories alike, in no defined order. */
   list(directory: string): Promise<FileEntry[]>;
+  /**
+   * The URL (ending with "/") of the sub-directory of that name, made when it is not there yet; fails with
+   * TYPE_MISMATCH when a file has the name.
+   */
+  makeDirectory(directory: string, name: string): Promise<string>;
   /** The file of that name in the directory; fails with NOT_FOUND when there is none. */
   getFile(directory: string, name: string): Promise<FileEntry>;
   /** The entry of a file named by a "file://" URL or an internal URL. */

@@ -41,16 +41,37 @@ export interface UploadFile {
   mimeType: string;
 }
 
+/** How far a transfer has gone. */
+export interface TransferProgress {
+  /** Bytes moved so far: received for a download, sent for an upload (the whole form body). */
+  loaded: number;
+  /** Bytes in all, when the other side tells it. */
+  total?: number;
+}
+
+/** Told of a transfer's progress as bytes move. */
+export type TransferProgressListener = (progress: TransferProgress) => void;
+
 /**
  * Downloads and uploads of whole files, streamed between the network and the file system. These requests
  * do not pass the app's HTTP interceptors: they carry only the headers given here. Server certificates are
  * verified as usual.
+ *
+ * A transfer has no limit on its whole length, so that a large file on a slow network goes through, but it
+ * fails (CONNECTION, without `http_status`) once no byte of it has moved for the time limit of the build
+ * settings (`REQUEST_TIMEOUT_MS`), the wait for the reply included.
  */
 export interface FileTransferPort {
   /** Stores the reply's content under that name in the directory, replacing a file of that name. */
-  download(url: string, directory: string, name: string, headers: Record<string, string>): Promise<FileEntry>;
+  download(
+    url: string,
+    directory: string,
+    name: string,
+    headers: Record<string, string>,
+    onProgress?: TransferProgressListener,
+  ): Promise<FileEntry>;
   /** POSTs the file as multipart form data; a reply outside 2xx fails. */
-  upload(url: string, file: UploadFile, headers: Record<string, string>): Promise<UploadResult>;
+  upload(url: string, file: UploadFile, headers: Record<string, string>, onProgress?: TransferProgressListener): Promise<UploadResult>;
 }
 
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort');

@@ -1,3 +1,4 @@
+import { safeFileName } from '../device/file-name';
 import { FileSystemErrorCode, FileSystemFailure } from '../device/file-system.port';
 
 // The rules for names that come from outside (the server, the user, a picker) and become file names.
@@ -27,14 +28,10 @@ export function plainName(name: string): string {
 }
 
 /**
- * The file name of a downloaded copy: the server's name reduced to its last segment, without control
- * characters, so that the copy stays in the staging area whatever the name holds.
+ * The file name of a downloaded copy: the server's name made a safe file name (its last segment, without
+ * control or format characters, at most 255 bytes), so that the copy stays in the staging area, under a
+ * name that shows what it is, whatever the name holds.
  */
 export function downloadName(nom: unknown): string {
-  const base = String(nom ?? '')
-    .replace(/\p{Cc}/gu, '')
-    .split(/[/\\]/)
-    .pop()!
-    .trim();
-  return base === '' || base === '.' || base === '..' ? 'document' : base;
+  return safeFileName(String(nom ?? ''));
 }

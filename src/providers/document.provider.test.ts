@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
 import { AppEvents } from '../core/app-events';
@@ -8,10 +9,12 @@ import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
 import { FILE_TRANSFER } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
+import { AuthState } from '../models/auth-state';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { deferred } from '../testing/deferred';
 import { CACHE, DATA, FakeFileSystem } from '../testing/fake-file-system';
 import { TEST_BASE, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
+import { AuthProvider } from './auth.provider';
 import { CameraProvider } from './camera.provider';
 import { downloadName } from './document-names';
 import { DocumentProvider } from './document.provider';
@@ -28,6 +31,7 @@ function setup(os: DeviceOs = 'android', signedIn = true) {
   const composer = { open: vi.fn(async () => undefined) };
   const camera = { openCamera: vi.fn<(fromLibrary: boolean) => Promise<FileEntry>>(), cleanup: vi.fn() };
   const picker = { openFilePicker: vi.fn<() => Promise<FileEntry>>() };
+  const authState = new BehaviorSubject<AuthState>({ isConnected: signedIn });
   TestBed.configureTestingModule({
     providers: [
       { provide: PLATFORM, useValue: { os } },
@@ -37,6 +41,7 @@ function setup(os: DeviceOs = 'android', signedIn = true) {
       { provide: EMAIL_COMPOSER, useValue: composer },
       { provide: CameraProvider, useValue: camera },
       { provide: FilePickerProvider, useValue: picker },
+      { provide: AuthProvider, useValue: { authState } },
     ],
   });
   const http = configureRestTestBed(signedIn);
@@ -50,10 +55,14 @@ function setup(os: DeviceOs = 'android', signedIn = true) {
     composer,
     camera,
     picker,
+    authState,
   };
 }
 
 type Setup = ReturnType<typeof setup>;
+
+/** An Idempotency-Key as the app makes them: a random UUID. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** A library document as the listing gives it. */
 async function libraryDocument(t: Setup, name: string): Promise<LocalDocument> {
@@ -199,6 +208,30 @@ describe('DocumentProvider', () => {
       expect(first.map((d) => d.name)).toEqual(['Facture.pdf']);
       expect(second.map((d) => d.name)).toEqual(['Facture.pdf']);
       expect(t.fs.names(CACHE)).toEqual([]);
+    });
+
+    it('is emptied at the end of the session, a document the add screen still holds included', async () => {
+      const t = setup();
+      await pickedInCache(t, 'photo.jpg');
+      t.fs.put(CACHE, 'Bulletin.pdf');
+      t.fs.put(CACHE, 'tmp', null);
+      t.fs.put(DATA, 'Facture.pdf');
+
+      t.authState.next({ isConnected: false });
+      await vi.waitFor(() => expect(t.fs.names(CACHE)).toEqual(['tmp']));
+      expect(t.fs.names(DATA)).toEqual(['Facture.pdf']);
+    });
+
+    it('is left alone by a sign-in, and a failed emptying at sign-out is only logged', async () => {
+      const t = setup('android', false);
+      t.fs.put(CACHE, 'Bulletin.pdf');
+      t.authState.next({ isConnected: true });
+      await Promise.resolve();
+      expect(t.fs.names(CACHE)).toEqual(['Bulletin.pdf']);
+
+      t.fs.failNext('list', { code: 4, message: 'unreadable' });
+      t.authState.next({ isConnected: false });
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('unreadable'));
     });
 
     it('is cleared on the first resume after an opening only', async () => {
@@ -474,37 +507,92 @@ describe('DocumentProvider', () => {
   });
 
   describe('saveLocalDocument', () => {
-    it('copies the picked file into the library under the document\'s name', async () => {
+    const SAVING = `${DATA}.saving/`;
+
+    it('writes the copy whole in a sub-directory that the library does not list, then moves it into place', async () => {
       const t = setup();
       const picked = await pickedInCache(t, 'IMG_1.jpg');
       t.fs.put(CACHE, 'IMG_1.jpg', 'the photo');
+      t.fs.calls.length = 0;
       await t.docs.saveLocalDocument({ ...picked, name: 'Facture.jpg' });
+
       expect(t.fs.content(DATA, 'Facture.jpg')).toBe('the photo');
+      expect(t.fs.names(SAVING)).toEqual([]);
+      const writes = t.fs.calls.filter(({ operation }) => ['copy', 'move'].includes(operation)).map(({ args }) => args);
+      expect(writes).toEqual([
+        [CACHE, 'IMG_1.jpg', SAVING, 'Facture.jpg'],
+        [SAVING, 'Facture.jpg', DATA, 'Facture.jpg'],
+      ]);
+      expect((await t.docs.getLocalDocumentList()).map((document) => document.name)).toEqual(['Facture.jpg']);
     });
 
-    it('a failed copy fails with the file system\'s failure, and leaves the library without it', async () => {
+    it.each([
+      ['a failed copy', 'copy', { code: 10, message: 'quota' }],
+      ['a failed move into place', 'move', { code: 9, message: 'moved nowhere' }],
+    ] as const)('%s fails with the file system\'s failure, and leaves neither the document nor a part of it', async (_case, operation, failure) => {
       const t = setup();
       const picked = await pickedInCache(t);
-      t.fs.failNext('copy', { code: 10, message: 'quota' });
-      await expect(t.docs.saveLocalDocument(picked)).rejects.toEqual({ code: 10, message: 'quota' });
-      expect(errors).toHaveBeenCalledWith('quota');
+      t.fs.failNext(operation, failure);
+      await expect(t.docs.saveLocalDocument(picked)).rejects.toEqual(failure);
+      expect(errors).toHaveBeenCalledWith(failure.message);
+      expect(t.fs.names(SAVING)).toEqual([]);
       await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
     });
 
-    it('a copy onto an existing library file fails, the existing file untouched', async () => {
+    it('a save onto an existing library file fails, the existing file untouched', async () => {
       const t = setup();
       t.fs.put(DATA, 'photo.jpg', 'the old one');
       const picked = await pickedInCache(t);
       await expect(t.docs.saveLocalDocument(picked)).rejects.toMatchObject({ code: 12 });
       expect(t.fs.content(DATA, 'photo.jpg')).toBe('the old one');
+      expect(t.fs.names(SAVING)).toEqual([]);
     });
 
-    it('a failed clearing after a good copy is only logged', async () => {
+    it('what an interrupted save left is never listed, goes at the next listing, and does not stop a new save', async () => {
+      const t = setup();
+      t.fs.put(DATA, '.saving', null);
+      t.fs.put(SAVING, 'Contrat.pdf', 'the first part');
+      t.fs.put(SAVING, 'photo.jpg', 'the first part');
+      t.fs.put(SAVING, 'sub', null);
+
+      // Saved again before any listing, under the name of a left-over.
+      const picked = await pickedInCache(t);
+      await t.docs.saveLocalDocument(picked);
+      expect(t.fs.content(DATA, 'photo.jpg')).toBe('content');
+
+      expect((await t.docs.getLocalDocumentList()).map((document) => document.name)).toEqual(['photo.jpg']);
+      expect(t.fs.names(SAVING)).toEqual(['sub']);
+    });
+
+    it('a listing while a save is writing leaves the file being written, which then moves into place', async () => {
+      const t = setup();
+      const picked = await pickedInCache(t);
+      const written = deferred();
+      const copy = t.fs.copy.bind(t.fs);
+      vi.spyOn(t.fs, 'copy').mockImplementationOnce(async (...args) => {
+        const entry = await copy(...args);
+        await written.promise;
+        return entry;
+      });
+      const saved = t.docs.saveLocalDocument(picked);
+      await vi.waitFor(() => expect(t.fs.names(SAVING)).toEqual(['photo.jpg']));
+
+      await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
+      expect(t.fs.names(SAVING)).toEqual(['photo.jpg']);
+      // A second save of the name meanwhile is refused, as one onto an existing file.
+      await expect(t.docs.saveLocalDocument(picked)).rejects.toMatchObject({ code: 12 });
+
+      written.resolve();
+      await saved;
+      expect((await t.docs.getLocalDocumentList()).map((document) => document.name)).toEqual(['photo.jpg']);
+    });
+
+    it('a failed clearing after a good save is only logged', async () => {
       const t = setup();
       const picked = await pickedInCache(t);
       t.fs.failNext('list', { code: 4, message: 'cache unreadable' });
       await expect(t.docs.saveLocalDocument(picked)).resolves.toBeUndefined();
-      expect(t.fs.names(DATA)).toEqual(['photo.jpg']);
+      expect(t.fs.content(DATA, 'photo.jpg')).toBe('content');
       expect(errors).toHaveBeenCalledWith('cache unreadable');
     });
 
@@ -635,6 +723,7 @@ describe('DocumentProvider', () => {
         CACHE,
         'Bulletin de paie.pdf',
         { Authorization: 'Bearer tok-1' },
+        undefined,
       );
       // The downloaded copy is opened by its native URL on every platform.
       expect(t.opener.open).toHaveBeenCalledWith('file:///phone/cache/Bulletin de paie.pdf', 'application/pdf');
@@ -648,6 +737,9 @@ describe('DocumentProvider', () => {
       ['..', 'document'],
       ['', 'document'],
       ['Relevé\u0000\u001f.pdf', 'Relevé.pdf'],
+      ['facture\u202Efdp.exe', 'facturefdp.exe'],
+      [`${'x'.repeat(10_000)}.pdf`, `${'x'.repeat(251)}.pdf`],
+      [42, '42'],
       ['Contrat de travail.pdf', 'Contrat de travail.pdf'],
     ])('the copy of %j is stored as %j', (nom, name) => {
       expect(downloadName(nom)).toBe(name);
@@ -673,8 +765,21 @@ describe('DocumentProvider', () => {
       expect(t.transfer.upload).toHaveBeenCalledWith(
         `${TEST_BASE}/app1/task/t-9/upload/`,
         { path: `${CACHE}RIB.png`, fileKey: 'file', fileName: 'RIB.png', mimeType: 'image/png' },
-        { Authorization: 'Bearer tok-1' },
+        { Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.stringMatching(UUID) },
+        undefined,
       );
+    });
+
+    // Percent-encoding leaves dots alone: such an id would name another route, and carry the token there.
+    it.each(['.', '..', ''])('an id of %j fails before anything is sent, and is logged', async (id) => {
+      const t = setup();
+      const document = distant({ id });
+      await expect(t.docs.getDocument(document)).rejects.toThrow('no path segment');
+      await expect(t.docs.sendDocumentByMail(document)).rejects.toThrow('no path segment');
+      await expect(t.docs.sendDocumentWithTask(document, { uuid: 't-1' })).rejects.toThrow('no path segment');
+      expect(t.transfer.download).not.toHaveBeenCalled();
+      expect(t.transfer.upload).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('no path segment'));
     });
   });
 
@@ -688,8 +793,34 @@ describe('DocumentProvider', () => {
       expect(t.transfer.upload).toHaveBeenCalledWith(
         `${TEST_BASE}/app1/task/task%201/upload/`,
         { path: `${CACHE}Mon RIB.png`, fileKey: 'file', fileName: 'Mon RIB.png', mimeType: 'image/png' },
-        { Authorization: 'Bearer tok-1' },
+        { Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.stringMatching(UUID) },
+        undefined,
       );
+    });
+
+    it('names a retry after a failure with the same key, another task or a new upload after a success with a new one', async () => {
+      const t = setup();
+      const picked = await pickedInCache(t);
+      const other = await pickedInCache(t, 'autre.jpg');
+      const keyOf = (call: number) => (t.transfer.upload.mock.calls[call] as unknown[])[2] as Record<string, string>;
+      t.transfer.upload.mockRejectedValueOnce({ code: 3, source: 'a', target: 'b' });
+
+      await expect(t.docs.uploadDocument('t-1', picked.fileEntry)).rejects.toMatchObject({ code: 3 });
+      await t.docs.uploadDocument('t-1', picked.fileEntry);
+      await t.docs.uploadDocument('t-2', picked.fileEntry);
+      await t.docs.uploadDocument('t-1', other.fileEntry);
+      await t.docs.uploadDocument('t-1', picked.fileEntry);
+
+      const keys = [0, 1, 2, 3, 4].map((call) => keyOf(call)['Idempotency-Key']);
+      expect(keys[1]).toBe(keys[0]);
+      expect(new Set([keys[1], keys[2], keys[3], keys[4]]).size).toBe(4);
+    });
+
+    it.each(['.', '..', ''])('a task uuid of %j fails before anything is sent', async (uuid) => {
+      const t = setup();
+      const picked = await pickedInCache(t);
+      await expect(t.docs.uploadDocument(uuid, picked.fileEntry)).rejects.toThrow('no path segment');
+      expect(t.transfer.upload).not.toHaveBeenCalled();
     });
 
     it('does not pass the interceptors: a 401 is an ordinary failure', async () => {
@@ -699,6 +830,25 @@ describe('DocumentProvider', () => {
       t.transfer.upload.mockRejectedValueOnce(failure);
       await expect(t.docs.uploadDocument('t-1', picked.fileEntry)).rejects.toBe(failure);
       t.http.verify();
+    });
+
+    it("hands the transfer's progress to the caller, the upload's and the download's", async () => {
+      const t = setup();
+      t.transfer.upload.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[3] as (progress: object) => void)({ loaded: 1, total: 2 });
+        return { responseCode: 201, response: '{}', headers: {} };
+      });
+      t.transfer.download.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[4] as (progress: object) => void)({ loaded: 3, total: 4 });
+        return t.fs.put(CACHE, 'Contrat.pdf', 'downloaded');
+      });
+      const seen: object[] = [];
+      await t.docs.uploadDocument('t-1', (await pickedInCache(t)).fileEntry, (progress) => seen.push(progress));
+      await t.docs.sendDocumentByMail(distant({ nom: 'Contrat.pdf' }), (progress) => seen.push(progress));
+      expect(seen).toEqual([
+        { loaded: 1, total: 2 },
+        { loaded: 3, total: 4 },
+      ]);
     });
 
     it('an unreadable file fails with the file system\'s failure, nothing sent', async () => {

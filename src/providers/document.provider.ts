@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, skip } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
@@ -9,16 +9,18 @@ import { AppEvents } from '../core/app-events';
 import { EMAIL_COMPOSER } from '../device/email-composer.port';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_SYSTEM, FileEntry } from '../device/file-system.port';
-import { FILE_TRANSFER, UploadResult } from '../device/file-transfer.port';
+import { FILE_TRANSFER, TransferProgressListener, UploadResult } from '../device/file-transfer.port';
 import { PLATFORM } from '../device/platform.port';
 import { DistantDocument, DocumentSource, LocalDocument, PickedDocument } from '../models/documents';
 import { Task } from '../models/task';
+import { AuthProvider } from './auth.provider';
 import { CameraProvider } from './camera.provider';
 import { directoryOf, downloadName, extensionOf } from './document-names';
 import { FilePickerProvider } from './file-picker.provider';
 import { Library } from './library';
 import { logFailure } from './log-failure';
 import { StagingArea } from './staging-area';
+import { UploadKeys } from './upload-keys';
 
 /** The only extensions a new document may have; compared exactly, case included. */
 export const ACCEPTED_EXTENSIONS: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg'];
@@ -49,15 +51,18 @@ export class DocumentProvider {
   private readonly _filePicker = inject(FilePickerProvider);
   private readonly _staging = inject(StagingArea);
   private readonly _library = inject(Library);
+  private readonly _auth = inject(AuthProvider);
   private readonly _os = inject(PLATFORM).os;
 
   /** The wait before every attempt to open a document, in milliseconds. */
   private readonly _OPEN_DOC_DELAY = 250;
   /** Set when the viewer accepted a document; the next resume clears the staging area. */
   private _isFileOpened = false;
+  private readonly _uploadKeys = new UploadKeys();
 
   constructor() {
     this._clearCacheOnResume();
+    this._clearCacheOnSignOut();
   }
 
   /** The library's documents (pictures and PDF files), in no defined order. Clears the staging area first. */
@@ -170,37 +175,45 @@ export class DocumentProvider {
     return this._sendDocumentByMail(document.fileEntry);
   }
 
-  /** Downloads the server document into the staging area and opens the copy in the viewer. */
-  async getDocument(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
+  /**
+   * Downloads the server document into the staging area and opens the copy in the viewer. `onProgress`
+   * is told how far the download has gone.
+   */
+  async getDocument(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadCopy(document, onProgress);
     await this._openDocument(copy.nativeURL, document.mimetype);
   }
 
   /** Downloads the server document and opens the composer with the copy attached. */
-  async sendDocumentByMail(document: DistantDocument): Promise<void> {
-    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
+  async sendDocumentByMail(document: DistantDocument, onProgress?: TransferProgressListener): Promise<void> {
+    const copy = await this._downloadCopy(document, onProgress);
     await this._sendDocumentByMail(copy);
   }
 
   /**
    * Sends the file to the task as multipart form data: one part "file" with the file's own name and type.
    * Carries its own "Authorization" header and does not pass the interceptors: a 401, 403 or 503 is an
-   * ordinary failure and does not end the session.
+   * ordinary failure and does not end the session. A retry of the same file to the same task after a failure
+   * carries the same "Idempotency-Key", so that the server stores it once should the first have reached it.
+   * `onProgress` is told how much of it has gone.
    */
-  async uploadDocument(taskUuid: string, fileEntry: FileEntry): Promise<UploadResult> {
+  async uploadDocument(taskUuid: string, fileEntry: FileEntry, onProgress?: TransferProgressListener): Promise<UploadResult> {
     const metadata = await this._logged(() => this._fileSystem.metadata(fileEntry));
-    return this._logged(async () =>
+    const result = await this._logged(async () =>
       this._transfer.upload(
         this._routes.taskUpload(taskUuid),
         { path: uriDecoded(fileEntry.nativeURL), fileKey: 'file', fileName: metadata.name, mimeType: metadata.type },
-        this._routes.authorization(),
+        { ...this._routes.authorization(), 'Idempotency-Key': this._uploadKeys.keyFor(fileEntry, taskUuid) },
+        onProgress,
       ),
     );
+    this._uploadKeys.forget(fileEntry, taskUuid);
+    return result;
   }
 
   /** Downloads the server document and uploads the copy to the task. */
   async sendDocumentWithTask(document: DistantDocument, task: Pick<Task, 'uuid'>): Promise<UploadResult> {
-    const copy = await this._downloadDocument(this._routes.documentDownload(document.id), downloadName(document.nom));
+    const copy = await this._downloadCopy(document);
     return this.uploadDocument(task.uuid, copy);
   }
 
@@ -224,6 +237,18 @@ export class DocumentProvider {
     });
   }
 
+  /**
+   * At the end of the session the staging area is emptied, held documents included: a downloaded copy of
+   * the user's documents must not stay on the phone for whoever uses it next.
+   */
+  private _clearCacheOnSignOut(): void {
+    this._auth.authState.pipe(skip(1)).subscribe((state) => {
+      if (!state.isConnected) {
+        this._staging.clearAll().catch((failure: unknown) => logFailure(failure));
+      }
+    });
+  }
+
   /** Waits, then asks the viewer; a refusal is tried again up to three times. */
   private async _openDocument(url: string, mimeType: string): Promise<void> {
     const path = uriDecoded(url);
@@ -241,10 +266,18 @@ export class DocumentProvider {
     }
   }
 
+  /** The server document's copy in the staging area, under its name made safe. */
+  private async _downloadCopy(document: DistantDocument, onProgress?: TransferProgressListener): Promise<FileEntry> {
+    const url = await this._logged(async () => this._routes.documentDownload(document.id));
+    return this._downloadDocument(url, downloadName(document.nom), onProgress);
+  }
+
   /** Clears the staging area, then downloads into it with the session token. */
-  private async _downloadDocument(url: string, name: string): Promise<FileEntry> {
+  private async _downloadDocument(url: string, name: string, onProgress?: TransferProgressListener): Promise<FileEntry> {
     await this._logged(() => this._clearCache());
-    return this._logged(async () => this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization()));
+    return this._logged(async () =>
+      this._transfer.download(url, this._fileSystem.cacheDirectory, name, this._routes.authorization(), onProgress),
+    );
   }
 
   /** Opens the composer with the file attached: by path on iOS, inline in Base64 elsewhere. */

@@ -1,13 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { AuthProvider } from './auth.provider';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
-/** Covers the screen while a work the user waits for runs; a session end closes every overlay. */
+import type { TransferProgress } from '../device/file-transfer.port';
+import { AuthProvider } from './auth.provider';
+import { LoadingProgress } from './loading-progress';
+
+/** How long a work runs before its overlay is drawn: the overlay of a work done sooner is never seen. */
+export const OVERLAY_DELAY_MS = 300;
+/** How long a transfer runs before the overlay tells how far it has gone. */
+export const PROGRESS_DELAY_MS = 1000;
+/** The class of an overlay that takes the taps but is not drawn yet (see theme/loading-overlay.scss). */
+export const WAITING_CLASS = 'app-loading-waiting';
+
+/**
+ * Covers the screen while a work the user waits for runs; a session end closes every overlay.
+ *
+ * The overlay takes every tap from the moment it is shown, but is drawn only once the work has run for
+ * `OVERLAY_DELAY_MS`: a work that ends sooner shows nothing at all, neither the overlay nor its way in and
+ * out. A transfer's overlay also shows its progress once it has run for `PROGRESS_DELAY_MS`.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly _loadings = inject(LoadingController);
+  private readonly _translate = inject(TranslateService);
   /** Every overlay opened since the last session end, closed ones included. */
   private _loaders: HTMLIonLoadingElement[] = [];
+  /** Counts the session ends, so that an overlay still being made when one comes is closed once made. */
+  private _sessionEnds = 0;
 
   constructor() {
     inject(AuthProvider).authState.subscribe((state) => {
@@ -17,31 +38,63 @@ export class LoadingProvider {
     });
   }
 
-  /** Shows an overlay until `work` settles; never fails and passes nothing on. */
-  async show(work: Promise<unknown>): Promise<void> {
+  /**
+   * Shows an overlay until `work` settles; never fails and passes nothing on. `progress`, for a transfer,
+   * tells how far it has gone.
+   */
+  async show(work: Promise<unknown>, progress?: Observable<TransferProgress>): Promise<void> {
     // Taken at once: a work that fails while the overlay is still being made is not an unhandled failure.
     const settled = work.then(
       () => undefined,
       () => undefined,
     );
+    const startedAt = Date.now();
+    const session = this._sessionEnds;
+    const meter = progress && new LoadingProgress(progress, this._translate, startedAt + PROGRESS_DELAY_MS);
     let loader: HTMLIonLoadingElement;
     try {
-      loader = await this._loadings.create({});
+      // Shown and hidden at once: the overlay's way in and out are its drawing, which comes later.
+      loader = await this._loadings.create({ animated: false });
+      loader.classList.add(WAITING_CLASS);
       this._loaders.push(loader);
       await loader.present();
     } catch (failure) {
       console.error('Loading overlay not shown', failure);
+      meter?.stop();
       await settled;
       return;
     }
+    if (this._sessionEnds !== session) {
+      // The session ended while the overlay was being made: it goes as the others went.
+      meter?.stop();
+      await close(loader);
+      await settled;
+      return;
+    }
+    const drawing = setTimeout(() => reveal(loader), Math.max(0, startedAt + OVERLAY_DELAY_MS - Date.now()));
+    meter?.showIn(loader);
     await settled;
-    await loader.dismiss().catch(() => undefined);
+    clearTimeout(drawing);
+    meter?.stop();
+    await close(loader);
   }
 
   private _closeAll(): void {
+    this._sessionEnds++;
     for (const loader of this._loaders) {
-      loader.dismiss().catch(() => undefined);
+      void close(loader);
     }
     this._loaders = [];
   }
+}
+
+/** Draws the overlay, which fades in; from now on it also fades out. */
+function reveal(loader: HTMLIonLoadingElement): void {
+  loader.classList.remove(WAITING_CLASS);
+  loader.animated = true;
+}
+
+/** Closes the overlay, at once when it was never drawn; closing one already closed is no failure. */
+async function close(loader: HTMLIonLoadingElement): Promise<void> {
+  await loader.dismiss().catch(() => undefined);
 }

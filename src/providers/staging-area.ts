@@ -31,6 +31,15 @@ export class StagingArea {
   }
 
   /**
+   * Forgets every hold, then clears: for the end of the session, after which no screen holds a document
+   * (the screens that held one are gone or going), and nothing of it is to stay on the phone.
+   */
+  async clearAll(): Promise<void> {
+    this._held.clear();
+    await this.clear();
+  }
+
+  /**
    * Removes every plain file at the root of the cache directory but the held ones, side by side. A file
    * already gone is no failure: two clearings may overlap (a listing and a resume), and both reach the goal.
    */

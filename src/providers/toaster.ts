@@ -3,9 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { IONIC_START } from '../core/ionic-start';
 import { AppConstants } from '../models/app-constants';
-import { toastAnchor } from './toast-anchor';
+import { toastPlacement } from './toast-anchor';
 
-/** Short messages from the catalogue at the bottom of the screen. */
+/** Short messages from the catalogue at the bottom of the screen, clear of its bars' and dialogs' buttons. */
 @Injectable({ providedIn: 'root' })
 export class Toaster {
   private readonly _injector = inject(Injector);
@@ -41,8 +41,7 @@ export class Toaster {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this._injector.get(ToastController).create({
       message: text,
-      position: AppConstants.TOAST_POSITION,
-      positionAnchor: toastAnchor(this._document),
+      ...toastPlacement(this._document, AppConstants.TOAST_POSITION),
     });
     const displayed = new Promise<void>((resolve) => setTimeout(resolve, AppConstants.TOAST_DURATION));
     await toast.present();

@@ -1,4 +1,4 @@
-import { IDLE_TIMEOUT_MS, loadWhenIdle, whenIdle } from './load-when-idle';
+import { IDLE_TIMEOUT_MS, whenIdle } from './load-when-idle';
 
 describe('work once the browser is idle', () => {
   it('runs once, when the browser is idle, within the longest wait', () => {
@@ -14,36 +14,17 @@ describe('work once the browser is idle', () => {
   });
 });
 
-describe('loading code once the browser is idle', () => {
-  it('starts the load only when the browser is idle, within the longest wait', () => {
-    let idle: (() => void) | undefined;
-    const requestIdleCallback = vi.fn((callback: () => void) => (idle = callback));
-    const load = vi.fn(() => Promise.resolve());
-    loadWhenIdle({ requestIdleCallback } as unknown as Window, load);
-
-    expect(load).not.toHaveBeenCalled();
-    expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: IDLE_TIMEOUT_MS });
-    idle!();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts it in a task of its own where the browser has no idle callbacks', () => {
+describe('work once the browser is idle, where it has no idle callbacks', () => {
+  it('runs in a task of its own', () => {
     vi.useFakeTimers();
     try {
-      const load = vi.fn(() => Promise.resolve());
-      loadWhenIdle({ setTimeout: (callback: () => void) => setTimeout(callback) } as unknown as Window, load);
-      expect(load).not.toHaveBeenCalled();
+      const work = vi.fn();
+      whenIdle({ setTimeout: (callback: () => void) => setTimeout(callback) } as unknown as Window, work);
+      expect(work).not.toHaveBeenCalled();
       vi.runAllTimers();
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(work).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('takes a failed load as no failure', () => {
-    const failed = Promise.reject(new Error('chunk gone'));
-    const handled = vi.spyOn(failed, 'catch');
-    loadWhenIdle({ requestIdleCallback: (callback: () => void) => callback() } as unknown as Window, () => failed);
-    expect(handled).toHaveBeenCalledWith(expect.any(Function));
   });
 });

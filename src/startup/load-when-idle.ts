@@ -9,12 +9,3 @@ export function whenIdle(window: Window, work: () => void): void {
     window.setTimeout(work);
   }
 }
-
-/**
- * Starts `load` once the browser is idle, so that code a later screen needs is in before the user reaches
- * it without holding up the screen being drawn. A failed load is no failure: the screen that needs the
- * code loads it again, and reports a failure of its own.
- */
-export function loadWhenIdle(window: Window, load: () => Promise<unknown>): void {
-  whenIdle(window, () => void load().catch(() => undefined));
-}

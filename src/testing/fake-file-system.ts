@@ -24,6 +24,9 @@ export class FakeFileSystem implements FileSystemPort {
   /** Puts a file (content as text), or a sub-directory with `null`. */
   put(directory: string, name: string, content: string | null = 'content'): FileEntry {
     this._dir(directory).set(name, content);
+    if (content === null) {
+      this._dir(`${directory}${encodeURIComponent(name)}/`);
+    }
     return entryOf(directory, name, content !== null);
   }
 
@@ -44,7 +47,23 @@ export class FakeFileSystem implements FileSystemPort {
 
   async list(directory: string): Promise<FileEntry[]> {
     this._enter('list', directory);
-    return [...this._dir(directory).entries()].map(([name, content]) => entryOf(directory, name, content !== null));
+    const files = this._directories.get(directory);
+    if (!files) {
+      throw { code: FileSystemErrorCode.NOT_FOUND, message: `${directory} not found` } satisfies FileSystemFailure;
+    }
+    return [...files.entries()].map(([name, content]) => entryOf(directory, name, content !== null));
+  }
+
+  async makeDirectory(directory: string, name: string): Promise<string> {
+    this._enter('makeDirectory', directory, name);
+    const existing = this._dir(directory).get(plain(name));
+    if (typeof existing === 'string') {
+      throw { code: FileSystemErrorCode.TYPE_MISMATCH, message: `${name} is a file` } satisfies FileSystemFailure;
+    }
+    this._dir(directory).set(name, null);
+    const url = `${directory}${encodeURIComponent(name)}/`;
+    this._dir(url);
+    return url;
   }
 
   async getFile(directory: string, name: string): Promise<FileEntry> {

@@ -13,15 +13,18 @@ export const CODE = { NOT_FOUND: 1, ENCODING: 5, TYPE_MISMATCH: 11, PATH_EXISTS:
 };
 
 export type Area = 'data' | 'cache';
-type File = readonly [Area, string];
-type Transfer = readonly [Area, string, Area, string];
+/** A directory: an area, or a sub-directory of one ("data/.saving"), made by a `makeDirectory` step. */
+type Place = Area | `${Area}/${string}`;
+type File = readonly [Place, string];
+type Transfer = readonly [Place, string, Place, string];
 
 /** Put as a name's content in `given`: a sub-directory instead of a file. */
 export const DIRECTORY = Symbol('directory');
 
 /** One call of the port (`resolve` takes the address the listing gives for the name). */
 export type Step =
-  | { readonly list: Area }
+  | { readonly list: Place }
+  | { readonly makeDirectory: readonly [Area, string] }
   | { readonly getFile: File }
   | { readonly resolve: File }
   | { readonly metadata: File }
@@ -39,6 +42,8 @@ export type Step =
  */
 export type Observation =
   | { readonly entries: readonly string[] }
+  /** A directory's place ("data/.saving/"), and its address when that is not the place's own. */
+  | { readonly directory: string }
   | { readonly entry: string }
   | { readonly metadata: { readonly name: string; readonly type: string; readonly size: number; readonly localURL: string } }
   | { readonly text: string }
@@ -156,6 +161,36 @@ export const FILE_SYSTEM_CASES: readonly FileSystemCase[] = [
     steps: [[{ resolve: ['data', 'Relevé #3 50%.pdf'] }, { entry: 'Relevé #3 50%.pdf' }]],
   },
   {
+    name: 'makes a sub-directory once, which holds its files apart from its parent\'s until they move out',
+    given: { data: { 'Facture.pdf': 'facture' }, cache: { 'scan.pdf': 'scan' } },
+    steps: [
+      [{ list: 'data/.saving' }, { fails: CODE.NOT_FOUND }],
+      [{ makeDirectory: ['data', '.saving'] }, { directory: 'data/.saving/' }],
+      [{ makeDirectory: ['data', '.saving'] }, { directory: 'data/.saving/' }],
+      [{ list: 'data' }, { entries: ['.saving/', 'Facture.pdf'] }],
+      [{ copy: ['cache', 'scan.pdf', 'data/.saving', 'Scan #1 été.pdf'] }, { entry: 'Scan #1 été.pdf' }],
+      [{ list: 'data/.saving' }, { entries: ['Scan #1 été.pdf'] }],
+      [{ list: 'data' }, { entries: ['.saving/', 'Facture.pdf'] }],
+      [{ move: ['data/.saving', 'Scan #1 été.pdf', 'data', 'Scan #1 été.pdf'] }, { entry: 'Scan #1 été.pdf' }],
+      [{ list: 'data/.saving' }, { entries: [] }],
+      [{ read: ['data', 'Scan #1 été.pdf'] }, { text: 'scan' }],
+      [{ copy: ['cache', 'scan.pdf', 'data/.saving', 'reste.pdf'] }, { entry: 'reste.pdf' }],
+      [{ remove: ['data/.saving', 'reste.pdf'] }, { removed: true }],
+      [{ list: 'data/.saving' }, { entries: [] }],
+    ],
+  },
+  {
+    name: 'no sub-directory is made where a file has the name, nor under a name that is not plain',
+    given: { data: { 'Facture.pdf': 'facture' } },
+    steps: [
+      [{ makeDirectory: ['data', 'Facture.pdf'] }, { fails: CODE.TYPE_MISMATCH }],
+      [{ makeDirectory: ['data', '..'] }, { fails: CODE.ENCODING }],
+      [{ makeDirectory: ['data', 'a/b'] }, { fails: CODE.ENCODING }],
+      [{ list: 'data' }, { entries: ['Facture.pdf'] }],
+      [{ read: ['data', 'Facture.pdf'] }, { text: 'facture' }],
+    ],
+  },
+  {
     name: 'a name that is not a plain name fails with ENCODING and touches nothing outside its directory',
     given: { data: { 'Facture.pdf': 'facture' } },
     steps: [
@@ -188,7 +223,14 @@ export function expectedOf(testCase: FileSystemCase): Observation[] {
 }
 
 async function observe(step: Step, driver: FileSystemDriver): Promise<Observation> {
-  const at = (area: Area) => driver.directory(area);
+  const at = (place: Place) => placeUrl(place, driver);
+  if ('makeDirectory' in step) {
+    const [area, name] = step.makeDirectory;
+    const place: Place = `${area}/${name}`;
+    return outcome(await driver.call('makeDirectory', [at(area), name]), (url) => ({
+      directory: url === at(place) ? `${place}/` : `${place}/ at ${String(url)}`,
+    }));
+  }
   if ('list' in step) {
     return outcome(await driver.call('list', [at(step.list)]), (entries) => ({
       entries: (entries as FileEntry[]).map((entry) => shown(entry, at(step.list))).sort(),
@@ -229,6 +271,12 @@ async function observe(step: Step, driver: FileSystemDriver): Promise<Observatio
   }
   const [area, name] = step.read;
   return outcome(await driver.call('readAsBase64', [at(area), name]), (base64) => ({ text: utf8Text(base64 as string) }));
+}
+
+/** A place's URL: the area's, followed for a sub-directory by its encoded name and "/". */
+function placeUrl(place: Place, driver: FileSystemDriver): string {
+  const [area, ...names] = place.split('/') as [Area, ...string[]];
+  return `${driver.directory(area)}${names.map((name) => `${encodeURIComponent(name)}/`).join('')}`;
 }
 
 function outcome(settled: Settled, describe: (value: unknown) => Observation): Observation {

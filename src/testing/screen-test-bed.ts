@@ -4,11 +4,12 @@ import type { ActionSheetButton, AlertButton } from '@ionic/core/components';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 
 import { AppNavigator } from '../app/app-navigator';
 import { PageClass, PageName } from '../app/page-names';
 import fr from '../assets/i18n/fr.json';
+import type { TransferProgress } from '../device/file-transfer.port';
 import { AuthState } from '../models/auth-state';
 import { AuthProvider } from '../providers/auth.provider';
 import { LoadingProvider } from '../providers/loading.provider';
@@ -45,7 +46,7 @@ export function configureScreenTestBed({ providers = [], signedIn = true, pages 
   // As the real overlay: it appears first, then waits for the work, so a screen must handle its work's
   // failure before it hands the work over.
   const loading = {
-    show: vi.fn(async (work: Promise<unknown>) => {
+    show: vi.fn(async (work: Promise<unknown>, _progress?: Observable<TransferProgress>) => {
       await new Promise((resolve) => realSetTimeout(resolve));
       await work.catch(() => undefined);
     }),

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { DemoContext } from '../demo-context.js';
@@ -10,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The request log entry being filled, for requests the log follows. */
     demoLog: Omit<LoggedRequest, 'seq'> | null;
+    /** The route answers, but its reply is dropped with the connection. */
+    demoDropReply: boolean;
   }
 }
 
@@ -34,6 +37,7 @@ function redactedHeaders(request: FastifyRequest): Record<string, string> {
  */
 export function installControlHooks(app: FastifyInstance, ctx: DemoContext): void {
   app.decorateRequest('demoLog', null);
+  app.decorateRequest('demoDropReply', false);
 
   app.addHook('onRequest', async (request) => {
     const fullPath = pathOf(request.url);
@@ -73,12 +77,35 @@ export function installControlHooks(app: FastifyInstance, ctx: DemoContext): voi
       reply.raw.destroy();
       return;
     }
+    if (script.dropReply) {
+      entry.scripted = true;
+      request.demoDropReply = true;
+      return;
+    }
     if (script.status === undefined) return;
     entry.scripted = true;
     reply.code(script.status);
     if (script.rawBody !== undefined) await reply.type(script.contentType ?? 'text/html; charset=utf-8').send(script.rawBody);
     else if (script.hasBody) await reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
     else await reply.send();
+  });
+
+  // The route has done its work: its reply is lost on the way. The status and headers go, then the body
+  // falls one byte short as the connection closes, so the phone sees a broken reply. A close without a
+  // byte would not do: a browser takes that for a stale kept-alive connection and sends the request again
+  // by itself.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.demoDropReply) return payload;
+    if (request.demoLog) {
+      request.demoLog.status = reply.statusCode;
+      ctx.requests.add(request.demoLog);
+      request.demoLog = null;
+    }
+    // Sent as a stream: Fastify would set a string's true length.
+    const body = typeof payload === 'string' ? payload : '';
+    reply.header('connection', 'close');
+    reply.header('content-length', String(Buffer.byteLength(body) + 1));
+    return Readable.from([body]);
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -22,6 +22,11 @@ export interface FaultScript {
   delayMs?: number;
   /** Drop the connection without any reply, as a network failure would. */
   abort?: boolean;
+  /**
+   * Let the real route do its work, then drop the connection instead of its reply: a reply lost on its
+   * way back, after the server acted on the request.
+   */
+  dropReply?: boolean;
 }
 
 export type ScriptedReply = Required<Pick<FaultScript, 'delayMs'>> & Omit<FaultScript, 'count' | 'delayMs'>;
@@ -54,6 +59,7 @@ export class FaultScripts {
       rawBody: script.rawBody,
       contentType: script.contentType,
       abort: script.abort,
+      dropReply: script.dropReply,
       delayMs: script.delayMs ?? 0,
       remaining: script.count ?? 1,
       hasBody: Object.hasOwn(script, 'body'),

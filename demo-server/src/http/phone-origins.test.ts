@@ -6,7 +6,7 @@ let app: FastifyInstance;
 afterEach(() => app.close());
 
 describe('requests from the phone builds', () => {
-  it.each(['capacitor://localhost', 'https://localhost'])('%s may send the token headers', async (origin) => {
+  it.each(['capacitor://localhost', 'https://localhost'])('%s may send the token headers and an upload\'s key', async (origin) => {
     app = await testServer();
     const preflight = await app.inject({
       method: 'OPTIONS',
@@ -14,7 +14,7 @@ describe('requests from the phone builds', () => {
       headers: {
         origin,
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'bearer,authorization,content-type',
+        'access-control-request-headers': 'bearer,authorization,content-type,idempotency-key',
       },
     });
     expect(preflight.statusCode).toBe(204);
@@ -23,6 +23,7 @@ describe('requests from the phone builds', () => {
       'bearer',
       'authorization',
       'content-type',
+      'idempotency-key',
     ]);
 
     const token = await signIn(app);

@@ -5,6 +5,14 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
+/**
+ * The app's page may be shown in no other site's frame, where a page of its own could lead the user into
+ * taps they did not mean (clickjacking); a policy in the page itself cannot say so, its host must.
+ */
+export const APP_PAGE_FRAMING = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } as const;
+/** The app's other pages (the in-app browser's blank page) are framed by the app alone. */
+const OWN_FRAME_ONLY = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' } as const;
+
 export const MISSING_BUILD_NOTE =
   'The Vantel app has not been built yet: run "npm run build" (it writes www/), then restart this server.\n';
 
@@ -38,6 +46,10 @@ export async function serveApp(
       setHeaders: (response, path) => {
         // The page must pick up a new build at once; hashed bundles may be cached.
         response.setHeader('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=0');
+        if (path.endsWith('.html')) {
+          const framing = path === indexFile ? APP_PAGE_FRAMING : OWN_FRAME_ONLY;
+          for (const [name, value] of Object.entries(framing)) response.setHeader(name, value);
+        }
       },
     });
   });
@@ -45,6 +57,10 @@ export async function serveApp(
     const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
     if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(createReadStream(indexFile));
+    return reply
+      .header('cache-control', 'no-cache')
+      .headers(APP_PAGE_FRAMING)
+      .type('text/html; charset=utf-8')
+      .send(createReadStream(indexFile));
   };
 }

@@ -226,3 +226,21 @@ describe('a scripted dropped connection', () => {
     expect(again.status).toBe(200);
   });
 });
+
+describe('a scripted lost reply', () => {
+  it('lets the route act, then breaks its reply off; the log has the request', async () => {
+    app = await testServer({ control: true });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const post = (url: string, body: object) =>
+      fetch(origin + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    await post('/__demo/next', { path: '/app1/user/password/renew', dropReply: true });
+    // The status comes, then the body breaks off.
+    await expect(post(api('/user/password/renew'), { email: DEMO.email }).then((reply) => reply.text())).rejects.toThrow();
+    // The renewal was made all the same.
+    const links = (await (await fetch(`${origin}/__demo/links`)).json()) as { renewToken: unknown };
+    expect(links.renewToken).toEqual(expect.any(String));
+    const { requests: logged } = (await (await fetch(`${origin}/__demo/requests`)).json()) as { requests: unknown[] };
+    expect(logged.at(-1)).toMatchObject({ path: '/app1/user/password/renew', status: 200, scripted: true });
+    expect((await post(api('/user/password/renew'), { email: DEMO.email })).status).toBe(200);
+  });
+});

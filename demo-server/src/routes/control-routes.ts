@@ -17,6 +17,7 @@ const scriptSchema = {
       count: { type: 'integer', minimum: 1, maximum: 1000 },
       delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
       abort: { type: 'boolean' },
+      dropReply: { type: 'boolean' },
     },
   },
 } as const;

@@ -16,10 +16,11 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const openPage = (url: URL = link) => app.inject({ url: url.pathname + url.search });
+// The signing pages are the signing server's, on an origin of their own.
+const openPage = (url: URL = link) => app.signing.inject({ url: url.pathname + url.search });
 const ticket = () => link.searchParams.get('t') ?? '';
 const submit = (t: string, uuid = task.uuid) =>
-  app.inject({
+  app.signing.inject({
     method: 'POST',
     url: `/demo/sign/${uuid}`,
     payload: new URLSearchParams({ t }).toString(),
@@ -27,18 +28,51 @@ const submit = (t: string, uuid = task.uuid) =>
   });
 
 describe('signing page', () => {
-  it('shows the task and a "Signer" form button, as a page that runs no script', async () => {
+  it('shows the task and a "Signer" form button, in a page that runs its own script alone, framed by the app alone', async () => {
     const page = await openPage();
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self'; frame-ancestors http://app.test:8100",
+    );
     expect(page.body).toContain('<html lang="fr">');
     expect(page.body).toContain(task.nom.replace("'", '&#39;'));
     expect(page.body).toContain('Employeur\u00a0: Atlas Intérim');
     expect(page.body).toMatch(new RegExp(`<form method="post" action="/demo/sign/${task.uuid}">`));
     expect(page.body).toContain(`<input type="hidden" name="t" value="${ticket()}">`);
     expect(page.body).toMatch(/<button type="submit">Signer<\/button>/);
-    expect(page.body).not.toMatch(/<script/i);
+    expect(page.body.match(/<script[^>]*>/gi)).toEqual(['<script src="/demo/frame-location.js">']);
+  });
+
+  it('tells the app\'s frame, and it alone, the address of the page it shows', async () => {
+    const script = await app.signing.inject({ url: '/demo/frame-location.js' });
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const posted: [unknown, string][] = [];
+    const frame = { parent: { postMessage: (message: unknown, origin: string) => posted.push([message, origin]) } };
+    const location = { href: 'http://sign.test:8101/demo/Sign_response?status=ok' };
+    new Function('window', 'location', script.body)(frame, location);
+    expect(posted).toEqual([[{ inAppBrowser: 'loadstart', url: location.href }, 'http://app.test:8100']]);
+    // Shown on its own, as on a phone, it tells nobody.
+    const top = { postMessage: () => posted.push(['top', '']) } as { postMessage: () => void; parent?: unknown };
+    top.parent = top;
+    new Function('window', 'location', script.body)(top, location);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('answers a form over its size with a 4xx and no stack, and goes on serving', async () => {
+    const reply = await app.signing.inject({
+      method: 'POST',
+      url: '/demo/sign/x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `t=${'x'.repeat(20000)}`,
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.body).not.toMatch(/\bat .+:\d+:\d+/);
+    expect((await openPage()).statusCode).toBe(200);
+  });
+
+  it('are not on the app\'s origin', async () => {
+    expect((await app.inject({ url: link.pathname + link.search })).statusCode).toBe(404);
   });
 
   it('signing marks the task done, files the signed copy and redirects to /Sign_response', async () => {
@@ -51,7 +85,7 @@ describe('signing page', () => {
     const signedName = `${task.nom.replace(/^Signer v/, 'V')} (signé).pdf`;
     expect(docs).toContainEqual(expect.objectContaining({ nom: signedName, mimetype: 'application/pdf', group: 'Signés' }));
 
-    const done = await app.inject({ url: String(reply.headers.location) });
+    const done = await app.signing.inject({ url: String(reply.headers.location) });
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('<h1>Document signé</h1>');
   });

@@ -4,6 +4,25 @@ import type { RouteOptions } from './route-options.js';
 
 /** Where the signing page ends; the app closes its in-app browser on "/Sign_response". */
 export const SIGN_RESPONSE_PATH = '/demo/Sign_response';
+/** The script each signing page runs: it tells the browser build's in-app browser where it is. */
+export const FRAME_LOCATION_PATH = '/demo/frame-location.js';
+
+export interface SigningRouteOptions extends RouteOptions {
+  /** The app's origin: the one page that may show the signing pages in a frame. */
+  appOrigin: () => string;
+}
+
+/**
+ * In the browser build the in-app browser is a frame, which cannot read the address of a page of another
+ * origin: each page tells it, as a phone's in-app browser sees it, so that the app sees "/Sign_response".
+ * Only to the app's origin, and only when the page is in a frame.
+ */
+function frameLocationScript(appOrigin: string): string {
+  return `if (window.parent !== window) {
+  window.parent.postMessage({ inAppBrowser: 'loadstart', url: location.href }, ${JSON.stringify(appOrigin)});
+}
+`;
+}
 
 interface SignRequest {
   Params: { uuid: string };
@@ -11,11 +30,15 @@ interface SignRequest {
   Body: { t?: string };
 }
 
-function showPage(reply: FastifyReply, status: number, title: string, body: ReturnType<typeof html>) {
-  return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
+/** The signing pages' own script, and frames only in the app. */
+function signingPageHeaders(appOrigin: string) {
+  return {
+    ...PAGE_HEADERS,
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self'; frame-ancestors ${appOrigin}`,
+  };
 }
 
-function invalidLink(reply: FastifyReply) {
+function invalidLink(showPage: PageSender, reply: FastifyReply) {
   return showPage(
     reply,
     404,
@@ -24,8 +47,24 @@ function invalidLink(reply: FastifyReply) {
   );
 }
 
+type PageSender = (reply: FastifyReply, status: number, title: string, body: ReturnType<typeof html>) => FastifyReply;
+
 /** The signing page the server offers for a signing task: one button, then "/Sign_response". */
-export const signingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const signingRoutes: FastifyPluginAsync<SigningRouteOptions> = async (app, { ctx, appOrigin }) => {
+  const showPage: PageSender = (reply, status, title, body) =>
+    reply
+      .code(status)
+      .headers(signingPageHeaders(appOrigin()))
+      .send(page(title, html`${body}<script src="${FRAME_LOCATION_PATH}"></script>`));
+
+  app.get(FRAME_LOCATION_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(frameLocationScript(appOrigin())),
+  );
+
   // The page posts a plain HTML form.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -36,7 +75,7 @@ export const signingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   app.get<SignRequest>('/demo/sign/:uuid', async (request, reply) => {
     const ticket = request.query.t ?? '';
     const task = ctx.world.signingTask(ticket, request.params.uuid);
-    if (!task) return invalidLink(reply);
+    if (!task) return invalidLink(showPage, reply);
     if (task.done) {
       return showPage(reply, 200, 'Document déjà signé', html`<h1>Document déjà signé</h1><p>${task.nom}</p>`);
     }
@@ -58,7 +97,7 @@ export const signingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   app.post<SignRequest>('/demo/sign/:uuid', async (request, reply) => {
     const body = request.body as SignRequest['Body'] | undefined;
     const task = ctx.world.sign(body?.t ?? '', request.params.uuid);
-    if (!task) return invalidLink(reply);
+    if (!task) return invalidLink(showPage, reply);
     return reply.code(303).header('cache-control', 'no-store').redirect(`${SIGN_RESPONSE_PATH}?status=ok`, 303);
   });
 

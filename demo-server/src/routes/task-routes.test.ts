@@ -48,7 +48,7 @@ describe('task detail', () => {
     expect(reply.statusCode).toBe(200);
     const detail = reply.json();
     expect(detail).toMatchObject({ uuid: task.uuid, nom: task.nom, type: 0 });
-    expect(detail.link).toMatch(new RegExp(`^http://app\\.test:8100/demo/sign/${task.uuid}\\?t=[\\w-]{20,}$`));
+    expect(detail.link).toMatch(new RegExp(`^http://sign\\.test:8101/demo/sign/${task.uuid}\\?t=[\\w-]{20,}$`));
   });
 
   it('gives a new one-time link at each call', async () => {

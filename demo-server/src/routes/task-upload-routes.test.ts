@@ -17,13 +17,13 @@ afterEach(() => app.close());
 
 const photo: FilePart = { filename: 'photo.png', type: 'image/png', content: makePng(8, 8, [200, 30, 30]) };
 
-function upload(parts: FilePart[], { uuid = openUpload.uuid, slash = '/', auth = `Bearer ${token}` } = {}) {
+function upload(parts: FilePart[], { uuid = openUpload.uuid, slash = '/', auth = `Bearer ${token}`, key = '' } = {}) {
   const { payload, headers } = multipart(parts);
   return app.inject({
     method: 'POST',
     url: api(`/task/${uuid}/upload${slash}`),
     payload,
-    headers: { ...headers, ...(auth ? { authorization: auth } : {}) },
+    headers: { ...headers, ...(auth ? { authorization: auth } : {}), ...(key ? { 'idempotency-key': key } : {}) },
   });
 }
 
@@ -127,6 +127,51 @@ describe('task upload', () => {
     expect(refused.json()).toEqual({ error: expect.any(String) });
     expect((await documents()).map((document) => document.nom)).not.toContain('c.png');
     expect((await upload([photo], { uuid: open[0]!.uuid })).statusCode).toBe(201);
+  });
+
+  describe('with an Idempotency-Key', () => {
+    const KEY = '0b6f7c1e-3d2a-4c5b-9e8f-7a6b5c4d3e2f';
+
+    it('stores a retry of the same upload once and answers it as the first', async () => {
+      const first = await upload([photo], { key: KEY });
+      const retry = await upload([photo], { key: KEY });
+      expect(first.statusCode).toBe(201);
+      expect(retry.statusCode).toBe(201);
+      expect(retry.json()).toEqual(first.json());
+      expect((await documents()).filter((document) => document.nom === 'photo.png')).toHaveLength(1);
+    });
+
+    it.each([
+      ['without a key', '', '', 2],
+      ['under two keys', KEY, 'a-second-key', 2],
+    ])('stores two uploads made %s twice', async (_case, firstKey, secondKey, count) => {
+      await upload([photo], { key: firstKey });
+      await upload([photo], { key: secondKey });
+      expect((await documents()).filter((document) => document.nom === 'photo.png')).toHaveLength(count);
+    });
+
+    it('refuses the key of an upload with another file or task (422), and stores nothing for it', async () => {
+      await upload([photo], { key: KEY });
+      const other = (await tasks(app, token)).find((task) => task.type === 3 && !task.done)!;
+      expect((await upload([{ ...photo, filename: 'autre.png' }], { key: KEY })).statusCode).toBe(422);
+      expect((await upload([photo], { key: KEY, uuid: other.uuid })).statusCode).toBe(422);
+      expect(await documents()).toHaveLength(7);
+    });
+
+    it.each([['a blank', 'a b'], ['too long', 'k'.repeat(256)], ['non-ASCII', 'clé']])(
+      'answers 400 to a key with %s, storing nothing',
+      async (_case, key) => {
+        const reply = await upload([photo], { key });
+        expect(reply.statusCode).toBe(400);
+        expect(await documents()).toHaveLength(6);
+      },
+    );
+
+    it('stores nothing for a failed upload: its retry under the key is a first upload', async () => {
+      expect((await upload([{ ...photo, content: Buffer.alloc(0) }], { key: KEY })).statusCode).toBe(400);
+      expect((await upload([photo], { key: KEY })).statusCode).toBe(201);
+      expect((await documents()).filter((document) => document.nom === 'photo.png')).toHaveLength(1);
+    });
   });
 
   it('answers 400 to the empty POST of the REST client form', async () => {

@@ -4,6 +4,7 @@ import { extname } from 'node:path/posix';
 import { requireAuthorization, signedInAccount } from '../http/session-guard.js';
 import { safeFileName } from '../http/safe-file-name.js';
 import { TaskKind } from '../world/records.js';
+import { uploadFingerprint } from '../world/upload-replays.js';
 import type { RouteOptions } from './route-options.js';
 
 export interface UploadRouteOptions extends RouteOptions {
@@ -44,6 +45,16 @@ function withExtension(name: string, type: string): string {
   return fits ? name : `${name}${EXTENSION_BY_TYPE[type] ?? ''}`;
 }
 
+/** An Idempotency-Key: visible ASCII, 1 to 255 characters. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+/** The request's Idempotency-Key; undefined without one, null for one that is no key. */
+function idempotencyKeyOf(request: FastifyRequest): string | undefined | null {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return undefined;
+  return typeof key === 'string' && IDEMPOTENCY_KEY.test(key) ? key : null;
+}
+
 const params = {
   params: { type: 'object', required: ['uuid'], properties: { uuid: { type: 'string', minLength: 1, maxLength: 200 } } },
 } as const;
@@ -56,6 +67,8 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
   });
 
   const upload = async (request: FastifyRequest<{ Params: { uuid: string } }>, reply: FastifyReply) => {
+    const key = idempotencyKeyOf(request);
+    if (key === null) return reply.code(400).send({ error: 'The Idempotency-Key must be 1 to 255 visible ASCII characters' });
     if (!request.isMultipart()) {
       return reply.code(400).send({ error: 'Expected a multipart/form-data upload with one "file" part' });
     }
@@ -81,6 +94,16 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     if (!task) return reply.code(404).send({ error: 'Unknown task' });
     if (Number(task.type) !== TaskKind.UPLOAD) return reply.code(400).send({ error: 'This task takes no document' });
 
+    // A retry of an upload already stored gets the same reply, and nothing is stored again.
+    const fingerprint = uploadFingerprint(task.uuid, part.filename, content);
+    const earlier = key === undefined ? undefined : account.uploads.find(key);
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint) {
+        return reply.code(422).send({ error: 'This Idempotency-Key was used for another upload' });
+      }
+      return reply.code(201).send(earlier.reply);
+    }
+
     if (account.storedBytes() + content.length > accountStorageLimit) {
       return reply.code(413).send({ error: 'No room left for this account\'s documents' });
     }
@@ -89,7 +112,9 @@ export const taskUploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (a
     const type = documentType(part.mimetype, name);
     if (!type) return reply.code(415).send({ error: 'Only PDF, PNG and JPEG documents are accepted' });
     const document = ctx.world.receiveUpload(account, task, withExtension(name, type), type, content);
-    return reply.code(201).send({ task, document });
+    const stored = { task: { ...task }, document };
+    if (key !== undefined) account.uploads.remember(key, { fingerprint, reply: stored });
+    return reply.code(201).send(stored);
   };
 
   const options = { preValidation: requireAuthorization(ctx), schema: params };

@@ -13,7 +13,7 @@ export const NO_WWW = join(tmpdir(), `vantel-no-www-${randomUUID()}`, 'www');
 
 /** A server for one test, without the built app unless a folder is given. */
 export function testServer(options: DemoServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ wwwDir: NO_WWW, appUrl: 'http://app.test:8100/', ...options });
+  return buildServer({ wwwDir: NO_WWW, appUrl: 'http://app.test:8100/', signingUrl: 'http://sign.test:8101/', ...options });
 }
 
 export function api(path: string): string {

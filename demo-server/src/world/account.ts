@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { PasswordHash } from './password-hash.js';
+import { UploadReplays } from './upload-replays.js';
 import type {
   ContractOffer,
   DocumentRecord,
@@ -26,6 +27,8 @@ export class Account {
   readonly tasks: TaskRecord[] = [];
   readonly documents: StoredDocument[] = [];
   readonly salarie: SalarieRecord[] = [];
+  /** The uploads made under an Idempotency-Key, for their retries. */
+  readonly uploads = new UploadReplays();
 
   constructor(profile: AccountProfile) {
     const { password, ...rest } = profile;

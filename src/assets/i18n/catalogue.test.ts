@@ -162,6 +162,7 @@ const FR_TEXTS: readonly [string, string][] = [
   ['SIGN_DOC_CODE.CONFIRM_SUB_TITLE', 'Vous pouvez le retrouver dans votre bibliothèque de documents'],
   ['SIGN_DOC_CODE.CONFIRM_BUTTON_CONTINUE', 'Je signe le document suivant'],
   ['SIGN_DOC_CODE.CONFIRM_BUTTON_STOP', 'Faire une pause'],
+  ['LOADING.PROGRESS', '{{percent}} %'],
   // Names read out by screen readers for controls and rows that show no text of their own.
   ['A11Y.BACK_BUTTON', 'Retour'],
   ['A11Y.CGU_OPEN_BUTTON', `Lire les conditions générales d${APOSTROPHE}utilisation`],
@@ -169,9 +170,10 @@ const FR_TEXTS: readonly [string, string][] = [
   ['A11Y.WELCOME_SLIDE', 'diapositive'],
   ['A11Y.TASK_DONE', 'complétée'],
   ['A11Y.TASK_TO_DO', 'à accomplir'],
+  ['A11Y.TRANSFER_PROGRESS', 'Avancement du transfert'],
 ];
 
-const PLACEHOLDERS = ['appVersion', 'build', 'phone', 'time', 'format', 'size', 'tries'];
+const PLACEHOLDERS = ['appVersion', 'build', 'phone', 'time', 'format', 'size', 'tries', 'percent'];
 
 /**
  * Flattens a catalogue into [dotted key, text] pairs in document order.
@@ -191,9 +193,9 @@ const frEntries = flatten(fr);
 const frTexts = new Map(frEntries);
 
 describe('French catalogue', () => {
-  it('holds exactly the 151 texts of the screens and the accessible names, in the expected order and grouping', () => {
+  it('holds exactly the 152 texts of the screens and the accessible names, in the expected order and grouping', () => {
     expect(frEntries.map(([key]) => key)).toEqual(FR_TEXTS.map(([key]) => key));
-    expect(frEntries.filter(([key]) => !key.startsWith('A11Y.'))).toHaveLength(151);
+    expect(frEntries.filter(([key]) => !key.startsWith('A11Y.'))).toHaveLength(152);
   });
 
   it.each(FR_TEXTS)('%s reads exactly as the screen shows it', (key, text) => {
@@ -243,6 +245,7 @@ describe('French catalogue', () => {
     ['TODO.TASK_TIME', { time: '3 jours' }, 'Demandé il y a 3 jours'],
     ['SIGN_DOC.DOWNLOAD_DOC_BUTTON', { format: 'PDF', size: '120 Ko' }, 'Télécharger le document au format PDF (120 Ko)'],
     ['SIGN_DOC_CODE.SMS_CODE_REMAINING_TRIES', { tries: 2 }, 'Il vous reste 2 essais'],
+    ['LOADING.PROGRESS', { percent: 42 }, '42 %'],
     ['SIGN_DOC_CODE.HEADER', { phone: '0601020304' }, 'Entrez le code de signature que vous venez de recevoir par SMS au 0601020304'],
     ['REGISTER.EDIT_POPUP_PHONE_SUB_TITLE', { phone: '0601020304' }, "Modifiez votre numéro de téléphone '0601020304'"],
   ])('%s takes in its values through the text service parser', (key, values, expected) => {

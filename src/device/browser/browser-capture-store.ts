@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { safeFileName } from '../file-name';
 import { FileEntry } from '../file-system.port';
 import { FileLocation } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
@@ -13,9 +14,8 @@ export class BrowserCaptureStore {
   private readonly _fileSystem = inject(BrowserFileSystem);
 
   async store(content: Blob, name: string): Promise<{ entry: FileEntry; location: FileLocation }> {
-    // A chosen file's name is a plain name already; control characters, which no path may hold, go.
-    const plain = name.replace(/\p{Cc}/gu, '').replace(/^\.{1,2}$/, '') || 'document';
-    const location = await this._fileSystem.freeName(this._fileSystem.area('cache'), plain);
+    // The chosen file's own name, as a phone would keep it: no control or format character, 255 bytes at most.
+    const location = await this._fileSystem.freeName(this._fileSystem.area('cache'), safeFileName(name));
     return { entry: await this._fileSystem.writeFile(location, content), location };
   }
 }

@@ -56,6 +56,14 @@ export class BrowserFileSystem implements FileSystemPort {
     });
   }
 
+  makeDirectory(directory: string, name: string): Promise<string> {
+    return guarded(async () => {
+      const location = locateIn(directory, name);
+      await this._directory(location, true);
+      return entryAt(location, false).nativeURL;
+    });
+  }
+
   getFile(directory: string, name: string): Promise<FileEntry> {
     return guarded(async () => {
       const location = locateIn(directory, name);
@@ -149,9 +157,15 @@ export class BrowserFileSystem implements FileSystemPort {
       const handle = await directory.getFileHandle(name, { create: true });
       const writable = await handle.createWritable();
       try {
-        const stream = content instanceof Blob ? content.stream() : content;
-        await stream.pipeTo(writable);
+        if (content instanceof Blob) {
+          // The browser copies a blob into the file itself, without handing its bytes to the page.
+          await writable.write(content);
+          await writable.close();
+        } else {
+          await content.pipeTo(writable);
+        }
       } catch (error) {
+        await writable.abort().catch(() => undefined);
         await directory.removeEntry(name).catch(() => undefined);
         throw error;
       }

@@ -39,11 +39,14 @@ describe('BrowserInAppBrowser', () => {
     expect(view()?.style.position).toBe('fixed');
   });
 
-  it('lets the page run scripts, post forms and open pop-ups, but never navigate the app\'s window', () => {
-    openBlank();
-    const tokens = view()?.querySelector('iframe')?.getAttribute('sandbox')?.split(' ') ?? [];
-    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']));
-    expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
+  it.each([
+    ['the blank page', 'about:blank', 'allow-scripts allow-forms allow-popups'],
+    ["a page of the app's own origin", `${location.origin}/demo/sign/t1`, 'allow-scripts allow-forms allow-popups'],
+    ['a page of another origin', 'https://sign.test/page?t=1', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['a data: address', 'data:text/html,<p>x</p>', 'allow-scripts allow-forms allow-popups'],
+  ])('lets %s run scripts, post forms and open pop-ups, never navigate the app, and share no origin with it', (_case, url, sandbox) => {
+    open.push(TestBed.inject(BrowserInAppBrowser).open(url, '_blank', { location: 'no' }));
+    expect(view()?.querySelector('iframe')?.getAttribute('sandbox')).toBe(sandbox);
   });
 
   it('is a dialog named by its purpose, never by its address, that holds the focus while open and gives it back', () => {
@@ -66,16 +69,95 @@ describe('BrowserInAppBrowser', () => {
     app.remove();
   });
 
-  it('reports the address of a page of its own origin when it loads', async () => {
-    const browser = openBlank();
-    await expect(firstValueFrom(browser.loadStart)).resolves.toBe('about:blank');
+  /** A message of a window to the app's, as a page in the frame posts it. */
+  function post(source: Window | null, data: unknown): void {
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin: 'null' }));
+  }
+
+  const frameWindow = () => view()!.querySelector('iframe')!.contentWindow!;
+  const frameLoads = () => view()!.querySelector('iframe')!.dispatchEvent(new Event('load'));
+
+  it('reports the address asked for once the frame has loaded, and later ones as the page tells them', async () => {
+    const browser = TestBed.inject(BrowserInAppBrowser).open('https://sign.test/page?t=1', '_blank', { location: 'yes' });
+    open.push(browser);
+    const reported: string[] = [];
+    browser.loadStart.subscribe((address) => reported.push(address));
+    frameLoads();
+    post(frameWindow(), { inAppBrowser: 'loadstart', url: 'https://sign.test/Sign_response?status=ok' });
+    frameLoads();
+    expect(reported).toEqual(['https://sign.test/page?t=1', 'https://sign.test/Sign_response?status=ok']);
+    expect(view()?.querySelector('.app-in-app-browser-address')?.textContent).toBe('https://sign.test/Sign_response?status=ok');
   });
 
-  it('runs a script in the page and gives back its result', async () => {
+  it('a page that tells its address before the frame has loaded is reported once', () => {
+    const browser = TestBed.inject(BrowserInAppBrowser).open('https://sign.test/page', '_blank', {});
+    open.push(browser);
+    const reported: string[] = [];
+    browser.loadStart.subscribe((address) => reported.push(address));
+    post(frameWindow(), { inAppBrowser: 'loadstart', url: 'https://sign.test/page' });
+    frameLoads();
+    expect(reported).toEqual(['https://sign.test/page']);
+  });
+
+  it.each([
+    ['another window', () => window, { inAppBrowser: 'loadstart', url: 'https://x.test/Sign_response' }],
+    ['the frame, without an address', frameWindow, { inAppBrowser: 'loadstart', url: 42 }],
+    ['the frame, in another form', frameWindow, 'https://x.test/Sign_response'],
+  ])('takes no address from %s', (_case, source, data) => {
     const browser = openBlank();
-    await firstValueFrom(browser.loadStart);
-    await expect(browser.executeScript('document.title = "signée"; 6 * 7')).resolves.toBe(42);
-    expect(view()?.querySelector('iframe')?.contentDocument?.title).toBe('signée');
+    const reported: string[] = [];
+    browser.loadStart.subscribe((address) => reported.push(address));
+    post(source(), data);
+    expect(reported).toEqual([]);
+  });
+
+  describe('scripts', () => {
+    function sentScripts(): { id: number; code: string }[] {
+      const sent: { id: number; code: string }[] = [];
+      vi.spyOn(frameWindow(), 'postMessage').mockImplementation((message: unknown) => void sent.push(message as { id: number; code: string }));
+      return sent;
+    }
+
+    it('runs in the blank page once it has loaded, which answers with the result', async () => {
+      const browser = openBlank();
+      const loaded = firstValueFrom(browser.loadStart);
+      const sent = sentScripts();
+      const result = browser.executeScript('6 * 7');
+      await Promise.resolve();
+      expect(sent).toEqual([]);
+      await loaded;
+      await vi.waitFor(() => expect(sent).toEqual([{ inAppBrowser: 'executeScript', id: 1, code: '6 * 7' }]));
+      post(frameWindow(), { inAppBrowser: 'scriptResult', id: 1, value: 42 });
+      await expect(result).resolves.toBe(42);
+    });
+
+    it('fails with the error the page answers, and when the page goes before answering', async () => {
+      const browser = openBlank();
+      const sent = sentScripts();
+      await firstValueFrom(browser.loadStart);
+      const failing = browser.executeScript('nope()');
+      const unanswered = browser.executeScript("window.location.href='https://sign.test/'");
+      await vi.waitFor(() => expect(sent).toHaveLength(2));
+      post(frameWindow(), { inAppBrowser: 'scriptResult', id: sent[0].id, error: 'nope is not defined' });
+      await expect(failing).rejects.toThrow('nope is not defined');
+      frameLoads();
+      await expect(unanswered).rejects.toThrow('left its blank page');
+      await expect(browser.executeScript('1')).rejects.toThrow('no longer shows its blank page');
+    });
+
+    it('fails when the browser closes before its blank page has loaded', async () => {
+      const browser = openBlank();
+      const waiting = browser.executeScript('1');
+      browser.close();
+      await expect(waiting).rejects.toThrow('no longer shows its blank page');
+    });
+
+    it("never runs in another page: a browser cannot reach into it", async () => {
+      const browser = TestBed.inject(BrowserInAppBrowser).open('https://sign.test/page', '_blank', {});
+      open.push(browser);
+      frameLoads();
+      await expect(browser.executeScript('document.title')).rejects.toThrow('only the blank page');
+    });
   });
 
   it('the close button closes it: the view goes, the exit is reported once, the load starts end', async () => {

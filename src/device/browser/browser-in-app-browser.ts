@@ -9,13 +9,23 @@ import {
 import { BrowserForeground } from './browser-foreground';
 import { FullScreenLook, FullScreenView } from './browser-full-screen-view';
 
-/** What the shown page may do; no "allow-top-navigation" of any kind. */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+/**
+ * What a page of the app's own origin may do in the frame (the blank page, or a signing page served from
+ * the app's host): run scripts, post forms, open pop-ups, in an origin of its own. Never with
+ * "allow-same-origin": a script of such a page, with the app's origin, could read and change the app, lift
+ * the frame's sandbox and take the session token. No "allow-top-navigation" of any kind either.
+ */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+/** A page of another origin keeps its own (its cookies, its storage), which the app cannot reach. */
+export const OTHER_ORIGIN_SANDBOX = `${OWN_ORIGIN_SANDBOX} allow-same-origin`;
+
+/** The messages between the app and the page in the frame. */
+const MESSAGE = 'inAppBrowser';
 
 /**
  * What the view shows for "about:blank". A real blank page would take on the app's content security
  * policy, under which no script could be run in it; a phone's in-app browser runs scripts in any page.
- * This empty page of the app's own has no policy of its own.
+ * This empty page of the app's own has no policy of its own, and runs the scripts the app posts it.
  */
 export const IN_APP_BLANK_PAGE = new InjectionToken<string>('in-app browser blank page', {
   providedIn: 'root',
@@ -43,11 +53,12 @@ const IN_APP_LOOK: FullScreenLook = {
  * The phone's in-app browser played by the page: a full-screen view over the app with a top bar holding
  * the close button, and the page in a frame. While open it takes the back button, as on a phone.
  *
- * What a browser lets the app see of the frame: pages of the app's own origin can be followed (their
- * address is read on each frame load and reported as a load start) and can run scripts. A page of another
- * origin shows, but its later addresses and its document are out of reach: only the first address, the one
- * asked for, is reported, and `executeScript` fails there. A real phone's in-app browser has no such limit.
- * Some sites also refuse to be shown in a frame at all.
+ * What a browser lets the app see of the frame: no page in it shares the app's origin, so none can be read.
+ * The first address, the one asked for, is reported as a load start when the frame has loaded; a later one
+ * only when its page posts it (`{ inAppBrowser: 'loadstart', url }` to the app's origin, as the demo
+ * server's signing pages do). Scripts run only in the blank page, which runs what the app posts it. A real
+ * phone's in-app browser sees every address and runs scripts in any page. Some sites also refuse to be
+ * shown in a frame at all.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser implements InAppBrowserPort {
@@ -82,7 +93,16 @@ class BrowserInAppView implements InAppBrowserHandle {
   private readonly _view: FullScreenView;
   private readonly _frame: HTMLIFrameElement;
   private readonly _address?: HTMLElement;
+  private readonly _window: Window | null;
+  private readonly _onMessage = (event: MessageEvent) => this._onFrameMessage(event);
+  /** The blank page, until the frame loads another: the one page that runs scripts. */
+  private readonly _blank: Promise<void> | undefined;
+  private _blankLoaded?: () => void;
+  private readonly _scripts = new Map<number, { resolve: (value: unknown) => void; reject: (reason: unknown) => void }>();
+  private _lastScript = 0;
   private _loads = 0;
+  /** A page told its address since the frame last loaded. */
+  private _toldSinceLoad = false;
   private _closed = false;
 
   constructor(
@@ -90,9 +110,10 @@ class BrowserInAppView implements InAppBrowserHandle {
     foreground: BrowserForeground,
     private readonly _url: string,
     options: InAppBrowserOptions,
-    private readonly _blankPage: string,
+    blankPage: string,
     title: string,
   ) {
+    this._window = document.defaultView;
     this._view = new FullScreenView(document, foreground, {
       className: 'app-in-app-browser',
       label: title,
@@ -119,11 +140,15 @@ class BrowserInAppView implements InAppBrowserHandle {
       this._view.bar.append(this._address);
     }
 
+    const source = _url === 'about:blank' ? blankPage : _url;
+    if (_url === 'about:blank') {
+      this._blank = new Promise((resolve) => (this._blankLoaded = resolve));
+    }
     this._frame = document.createElement('iframe');
     this._frame.className = 'app-in-app-browser-frame';
     // The page may run scripts, post forms and open pop-ups, as a signing page needs, but it can never
-    // navigate or replace the app's own window.
-    this._frame.setAttribute('sandbox', FRAME_SANDBOX);
+    // navigate or replace the app's own window, nor share its origin.
+    this._frame.setAttribute('sandbox', sandboxFor(source, document));
     // A frame's title is read out: the page's purpose, never its address.
     this._frame.title = title;
     Object.assign(this._frame.style, {
@@ -133,24 +158,29 @@ class BrowserInAppView implements InAppBrowserHandle {
       background: '#fff',
     } satisfies Partial<CSSStyleDeclaration>);
     this._frame.addEventListener('load', () => this._onFrameLoad());
-    this._frame.src = _url === 'about:blank' ? _blankPage : _url;
+    this._window?.addEventListener('message', this._onMessage);
+    this._frame.src = source;
     this._view.show(this._frame);
   }
 
-  executeScript(code: string): Promise<unknown> {
+  async executeScript(code: string): Promise<unknown> {
     if (this._closed) {
-      return Promise.reject(new Error('The in-app browser is closed'));
+      throw new Error('The in-app browser is closed');
     }
-    try {
-      // Same-origin frames only: reaching into another origin's window throws.
-      const frameWindow = this._frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
-      if (!frameWindow) {
-        return Promise.reject(new Error('The in-app browser shows no page'));
-      }
-      return Promise.resolve(frameWindow.eval(code));
-    } catch (failure) {
-      return Promise.reject(failure);
+    if (!this._blank) {
+      throw new Error('In a browser, only the blank page runs the app\'s scripts');
     }
+    await this._blank;
+    const frameWindow = this._frame.contentWindow;
+    if (this._closed || this._loads > 1 || !frameWindow) {
+      throw new Error('The in-app browser no longer shows its blank page');
+    }
+    const id = ++this._lastScript;
+    return new Promise((resolve, reject) => {
+      this._scripts.set(id, { resolve, reject });
+      // The blank page has an origin of its own, which no target origin can name.
+      frameWindow.postMessage({ [MESSAGE]: 'executeScript', id, code }, '*');
+    });
   }
 
   close(): void {
@@ -158,37 +188,77 @@ class BrowserInAppView implements InAppBrowserHandle {
       return;
     }
     this._closed = true;
+    this._window?.removeEventListener('message', this._onMessage);
+    // A script still waiting for the blank page fails now, rather than never.
+    this._blankLoaded?.();
+    this._endScripts('The in-app browser is closed');
     this._view.remove();
     this._loadStart.complete();
     this._exit.next();
     this._exit.complete();
   }
 
-  /**
-   * A frame tells its parent only that a page has arrived, so the load start is reported then, with the
-   * page's address when the page is of the app's origin.
-   */
   private _onFrameLoad(): void {
     if (this._closed) {
       return;
     }
     this._loads += 1;
-    const address = this._frameAddress() ?? (this._loads === 1 ? this._url : undefined);
-    if (address === undefined) {
+    if (this._loads === 1) {
+      this._blankLoaded?.();
+      if (!this._toldSinceLoad) {
+        this._report(this._url);
+      }
+    } else {
+      // The blank page is gone: a script sent to it gets no answer.
+      this._endScripts('The in-app browser left its blank page');
+    }
+    this._toldSinceLoad = false;
+  }
+
+  /** A message of the page in the frame, and of it alone: a script's answer, or the address it shows. */
+  private _onFrameMessage(event: MessageEvent): void {
+    if (this._closed || event.source !== this._frame.contentWindow || !isRecord(event.data)) {
       return;
     }
+    const data = event.data;
+    if (data[MESSAGE] === 'loadstart' && typeof data['url'] === 'string') {
+      this._toldSinceLoad = true;
+      this._report(data['url']);
+    } else if (data[MESSAGE] === 'scriptResult' && typeof data['id'] === 'number') {
+      const script = this._scripts.get(data['id']);
+      this._scripts.delete(data['id']);
+      if (typeof data['error'] === 'string') {
+        script?.reject(new Error(data['error']));
+      } else {
+        script?.resolve(data['value']);
+      }
+    }
+  }
+
+  private _report(address: string): void {
     if (this._address) {
       this._address.textContent = address;
     }
     this._loadStart.next(address);
   }
 
-  private _frameAddress(): string | undefined {
-    try {
-      const address = this._frame.contentWindow?.location.href;
-      return address === this._blankPage ? 'about:blank' : address;
-    } catch {
-      return undefined;
-    }
+  private _endScripts(why: string): void {
+    this._scripts.forEach((script) => script.reject(new Error(why)));
+    this._scripts.clear();
   }
+}
+
+/** Another origin's page keeps its own; a page of the app's origin, or of no web address, gets none. */
+function sandboxFor(source: string, document: Document): string {
+  try {
+    const url = new URL(source, document.baseURI);
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && url.origin !== new URL(document.baseURI).origin ? OTHER_ORIGIN_SANDBOX : OWN_ORIGIN_SANDBOX;
+  } catch {
+    return OWN_ORIGIN_SANDBOX;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
 }

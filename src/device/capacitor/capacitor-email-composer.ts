@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Attachment } from 'capacitor-email-composer';
 import { EmailComposerPort, EmailDraft } from '../email-composer.port';
-import { safeFileName } from './capacitor-file-path';
+import { safeFileName } from '../file-name';
 import { EMAIL_COMPOSER_PLUGIN } from './capacitor-plugins';
 
 const INLINE = /^base64:(.*?)\/\/(.*)$/s;

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeFilesystemPlugin } from '../../testing/plugins/fake-filesystem-plugin';
 import { phoneFileSystem } from '../../testing/plugins/phone-file-system';
-import { CapacitorFilePath, safeFileName } from './capacitor-file-path';
+import { CapacitorFilePath } from './capacitor-file-path';
 import { CAMERA } from './contracts/camera.contract';
 import { FILE_PICKER } from './contracts/file-picker.contract';
 import { PickedContentNames } from './picked-content-names';
@@ -39,21 +39,13 @@ describe('CapacitorFilePath', () => {
     await expect(resolve(PICKED.path)).resolves.toBe(`${cache}Relev%C3%A9%20(depuis%20Drive).pdf`);
   });
 
+  it('names the copy by the safe form of a name that would lead elsewhere or disguise its extension', async () => {
+    TestBed.inject(PickedContentNames).remember(PICKED.path, '../../files/facture\u202Efdp.exe');
+    await expect(resolve(PICKED.path)).resolves.toBe(`${cache}facturefdp.exe`);
+  });
+
   it("refuses an address that is neither a file nor another app's content", async () => {
     await expect(resolve('https://evil.test/a.pdf')).rejects.toThrow();
     expect(files.calls.filter(({ method }) => method === 'copy')).toEqual([]);
-  });
-
-  it.each([
-    ['../../files/evil.pdf', 'evil.pdf'],
-    ['..\\..\\evil.pdf', 'evil.pdf'],
-    ['a\u0000b\u001f.pdf', 'ab.pdf'],
-    ['facture\u202Efdp.exe', 'facturefdp.exe'],
-    ['..', 'document'],
-    ['', 'document'],
-    [undefined, 'document'],
-    [`${'é'.repeat(200)}.pdf`, `${'é'.repeat(125)}.pdf`],
-  ])('reduces the name "%s" given by another app to "%s"', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
   });
 });

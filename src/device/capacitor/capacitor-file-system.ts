@@ -52,6 +52,29 @@ export class CapacitorFileSystem implements FileSystemPort {
     });
   }
 
+  makeDirectory(directory: string, name: string): Promise<string> {
+    return mapped(async () => {
+      const url = fileUrlIn(directory, name);
+      // Asked first: what the plugin does with a file in the way is left to its native libraries.
+      const type = await this._fs.stat({ path: url }).then(
+        (info) => info.type,
+        (error: unknown) => {
+          if (codeOf(error) === DOES_NOT_EXIST) {
+            return undefined;
+          }
+          throw error;
+        },
+      );
+      if (type === 'file') {
+        throw failure(FileSystemErrorCode.TYPE_MISMATCH, `A file is in the way: ${name}`);
+      }
+      if (type === undefined) {
+        await this._fs.mkdir({ path: url, recursive: false });
+      }
+      return asDirectory(url);
+    });
+  }
+
   getFile(directory: string, name: string): Promise<FileEntry> {
     return mapped(async () => {
       const url = fileUrlIn(directory, name);

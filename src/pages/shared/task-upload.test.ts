@@ -18,10 +18,11 @@ describe('TaskUpload', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends the file to the task by its id and resolves true', async () => {
+  it('sends the file to the task by its id, telling how much has gone, and resolves true', async () => {
     const { upload, documents, toaster } = setup();
-    await expect(upload.start({ uuid: 't-1' } as Task, FILE)).resolves.toBe(true);
-    expect(documents.uploadDocument).toHaveBeenCalledExactlyOnceWith('t-1', FILE);
+    const onProgress = vi.fn();
+    await expect(upload.start({ uuid: 't-1' } as Task, FILE, onProgress)).resolves.toBe(true);
+    expect(documents.uploadDocument).toHaveBeenCalledExactlyOnceWith('t-1', FILE, onProgress);
     expect(toaster.toast).not.toHaveBeenCalled();
   });
 

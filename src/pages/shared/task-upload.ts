@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { FileEntry } from '../../device/file-system.port';
+import { TransferProgressListener } from '../../device/file-transfer.port';
 import { Task } from '../../models/task';
 import { DocumentProvider } from '../../providers/document.provider';
 import { Toaster } from '../../providers/toaster';
@@ -14,8 +15,9 @@ export class TaskUpload {
   /**
    * The upload, which resolves to whether the file went; a failure is logged and told, never thrown.
    * Nothing when the task has no id: that is told at once, so a caller has no overlay to show for it.
+   * `onProgress` is told how much of the file has gone.
    */
-  start(task: Task | undefined, file: FileEntry): Promise<boolean> | undefined {
+  start(task: Task | undefined, file: FileEntry, onProgress?: TransferProgressListener): Promise<boolean> | undefined {
     const uuid = task?.uuid;
     if (typeof uuid !== 'string') {
       console.error('No task to send the document to');
@@ -23,7 +25,7 @@ export class TaskUpload {
       return undefined;
     }
     // Handled at once: a caller's overlay takes the upload, and a failure must not pass for one that nothing caught.
-    return this._documents.uploadDocument(uuid, file).then(
+    return this._documents.uploadDocument(uuid, file, onProgress).then(
       () => true,
       (failure: unknown) => {
         console.error('Document not sent', failure);

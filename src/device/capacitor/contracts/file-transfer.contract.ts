@@ -6,6 +6,7 @@ const errorsSwift = sourceFile('@capacitor/file-transfer/ios/Sources/FileTransfe
 const pluginSwift = sourceFile('@capacitor/file-transfer/ios/Sources/FileTransferPlugin/FileTransferPlugin.swift');
 const readme = sourceFile('@capacitor/file-transfer/README.md');
 const web = sourceFile('@capacitor/file-transfer/dist/web-PpQmeXfA.js');
+const definitions = sourceFile('@capacitor/file-transfer/dist/definitions.d.ts');
 
 const SERVER = 'https://api.example/services/rest/apps/app1';
 
@@ -22,6 +23,35 @@ export const FILE_TRANSFER = {
     60_000,
     pluginKt(44, 'private const val DEFAULT_TIMEOUT_MS = 60000 // Default timeout of 60 seconds'),
     pluginSwift(122, 'timeout: call.getInt("connectTimeout", call.getInt("readTimeout", 60000)) / 1000,'),
+  ),
+  /**
+   * `connectTimeout` bounds the wait to connect, `readTimeout` each wait for more data, counted again from
+   * every chunk that comes; both in milliseconds. iOS has one time-out for both, from `connectTimeout`
+   * (else `readTimeout`), in whole seconds. A transfer that times out fails as any other failure (`failed`).
+   */
+  timeoutOptions: fact(
+    { connectTimeout: 'ms', readTimeout: 'ms, from the last chunk' },
+    definitions(41, 'Resets each time new data is received.'),
+    pluginKt(129, 'readTimeout = call.getInt("readTimeout", DEFAULT_TIMEOUT_MS) ?: DEFAULT_TIMEOUT_MS,'),
+    pluginKt(130, 'connectTimeout = call.getInt("connectTimeout", DEFAULT_TIMEOUT_MS) ?: DEFAULT_TIMEOUT_MS,'),
+    pluginSwift(122, 'timeout: call.getInt("connectTimeout", call.getInt("readTimeout", 60000)) / 1000,'),
+  ),
+  /**
+   * With `progress: true`, the event "progress" while bytes move, at most one every 100 ms for all transfers
+   * together, and one more at the end with the whole size. Every listener gets every transfer's events:
+   * they tell the transfer by its type and its address, as given.
+   */
+  progress: fact(
+    { type: 'upload' as 'download' | 'upload', url: `${SERVER}/task/t1/upload/`, bytes: 1_048_576, contentLength: 4_194_304, lengthComputable: true },
+    pluginKt(152, 'val progress = call.getBoolean("progress", false) ?: false'),
+    pluginKt(43, 'private const val PROGRESS_UPDATE_INTERVAL = 100L // 100ms between progress updates'),
+    pluginKt(100, 'if (forceUpdate || currentTime - lastProgressUpdate >= PROGRESS_UPDATE_INTERVAL) {'),
+    pluginKt(103, 'put("url", url)'),
+    pluginKt(108, 'notifyListeners("progress", progressData)'),
+    pluginKt(253, 'notifyProgress("upload", url, finalStatus, forceUpdate = true)'),
+    pluginSwift(45, 'url: serverURL.absoluteString,'),
+    pluginSwift(264, '"url": url,'),
+    pluginSwift(269, 'notifyListeners("progress", data: progressData)'),
   ),
   /** The form part takes the name given as `fileKey` ("file" by default) and the file's own name. */
   fileKey: fact('file', pluginKt(223, 'val fileKey = call.getString("fileKey") ?: "file"')),

@@ -2,6 +2,7 @@ import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
 import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
+import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDashboardPage } from './dashboard.page';
 
@@ -58,7 +59,7 @@ function setUp(signedIn = true) {
     pages: { PhoneDocumentsPage: DocsStandIn, PhoneTaskPage: TaskStandIn, PhoneAccountPage: AccountStandIn },
   });
   const registry = TestBed.inject(PAGE_REGISTRY);
-  return { loads: TAB_PAGES.map((name) => registry[name].load) };
+  return { loads: TAB_PAGES.map((name) => registry[name].load as unknown as ReturnType<typeof vi.fn>) };
 }
 
 function create() {
@@ -124,6 +125,27 @@ describe('PhoneDashboardPage', () => {
       ...['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave'],
       ...['willEnter', 'didEnter', 'willLeave', 'didLeave'],
     ]);
+  });
+
+  it('stays on its tab, saying so, when the screen of a tab visited first cannot be loaded; opens it later', async () => {
+    const { loads } = setUp();
+    const toaster = TestBed.inject(Toaster);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, page, shownStack } = create();
+    await settleStacks({ fixture });
+    loads[2].mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: chunk-account.js'));
+
+    page.select(2);
+    await settleStacks({ fixture });
+    expect(page.selected()).toBe(1);
+    expect(shownStack()).toBe('tab-stack-task');
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
+    expect(toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+
+    page.select(2);
+    await settleStacks({ fixture });
+    expect(shownStack()).toBe('tab-stack-account');
+    expect(seen['PhoneAccountPage']).toEqual(['created', 'willEnter', 'didEnter']);
   });
 
   it('passes a page pushed over it, and the return, on to the visible tab\'s screen only', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { AppNavigator } from '../../../app/app-navigator';
 import { PageClass, PageName } from '../../../app/page-names';
+import { ScreenFocus } from '../../../app/screen-focus';
 import { PageStackDirective } from '../../../components/page-stack.directive';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 
@@ -52,6 +53,8 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
 })
 export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _navigator = inject(AppNavigator);
+  private readonly _screenFocus = inject(ScreenFocus);
+  private readonly _injector = inject(Injector);
 
   protected readonly tabs = DASHBOARD_TABS;
   /** The visible tab. */
@@ -97,6 +100,11 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     void this._fireOnShown('ionViewDidLeave');
   }
 
+  /** A tab's stack has shown a screen. */
+  protected onTabStackChange(): void {
+    this._screenFocus.toScreen();
+  }
+
   select(index: number): void {
     void this._select(index);
   }
@@ -109,6 +117,10 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     }
     this._selecting = index;
     try {
+      // A first visit needs the tab's screen: one that cannot be loaded leaves the user on their tab.
+      if (!this.roots()[index] && !(await this._navigator.enterablePage(DASHBOARD_TABS[index].page))) {
+        return;
+      }
       const leavingPage = await this._activePage(leaving);
       const enteringPage = await this._activePage(index);
       fire(leavingPage, 'ionViewWillLeave');
@@ -116,6 +128,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       this.selected.set(index);
       fire(leavingPage, 'ionViewDidLeave');
       fire(enteringPage, 'ionViewDidEnter');
+      // Once the tab's screen shows; a tab's first screen takes the focus when its stack has shown it.
+      afterNextRender({ read: () => this._screenFocus.toScreen() }, { injector: this._injector });
     } finally {
       this._selecting = undefined;
     }

@@ -1,8 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { FILE_SYSTEM, FileEntry, FileMetadata } from '../../../device/file-system.port';
+import { TransferProgress } from '../../../device/file-transfer.port';
 import { DocumentSource, LocalDocument, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { CameraProvider } from '../../../providers/camera.provider';
@@ -23,7 +25,9 @@ function setup(params: { mode?: unknown; action?: unknown; task?: Task } = { mod
     checkFileExist: vi.fn(async (_name: string) => false),
     saveLocalDocument: vi.fn(async (document: PickedDocument) => void steps.push(`save ${document.name}`)),
     openLocalDocument: vi.fn(async (_document: LocalDocument) => undefined),
-    uploadDocument: vi.fn(async (uuid: string, file: FileEntry) => void steps.push(`upload ${uuid} ${file.name}`)),
+    uploadDocument: vi.fn(
+      async (uuid: string, file: FileEntry, _onProgress?: (progress: TransferProgress) => void) => void steps.push(`upload ${uuid} ${file.name}`),
+    ),
   };
   let urls = 0;
   const files = {
@@ -307,6 +311,18 @@ describe('PhoneDocumentAddPage', () => {
       // Renaming touches no file.
       expect(p.documents.saveLocalDocument).not.toHaveBeenCalled();
     });
+
+    it.each<[string, string, string]>([
+      ['with its own extension', 'Carte identité.jpg', 'Carte identité.jpg'],
+      ['with its extension in capitals', 'Carte identité.JPG', 'Carte identité.jpg'],
+      ['with another extension, which is part of the name', 'Carte identité.png', 'Carte identité.png.jpg'],
+    ])('a name typed %s gets the extension once', async (_case, typed, name) => {
+      const p = setup();
+      await enterWith(p, picked('photo.jpg'));
+      await rename(p, typed);
+      expect(p.documents.checkFileExist).toHaveBeenCalledExactlyOnceWith(name);
+      expect((await screen(p)).name).toBe(name);
+    });
   });
 
   describe('viewing', () => {
@@ -346,11 +362,17 @@ describe('PhoneDocumentAddPage', () => {
   it.each([
     ['add', 'Ajouter', 'save a.pdf'],
     ['send', 'Envoyer', 'upload t-1 a.pdf'],
-  ] as const)('in %s mode the main button is "%s" and its tap does "%s"', async (action, text, step) => {
+  ] as const)('in %s mode "%s" does "%s"; a second tap before the return does nothing', async (action, text, step) => {
     const p = setup({ mode: 'pick', action, task: TASK });
     await enterWith(p, picked('a.pdf'));
+    vi.useFakeTimers();
     await tap(p, text);
     expect(p.steps).toEqual([step, 'page:pop']);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS / 2);
+    await tap(p, text);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
+    expect(p.steps).toEqual([step, 'page:pop', 'popToRoot']);
+    expect(p.toaster.toast).not.toHaveBeenCalled();
   });
 
   describe('adding', () => {
@@ -403,6 +425,18 @@ describe('PhoneDocumentAddPage', () => {
       await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
       expect(p.steps).toEqual(steps);
       expect(p.documents.checkFileExist).toHaveBeenCalledTimes(keep ? 1 : 0);
+    });
+
+    it("shows the upload's progress in the overlay that covers it", async () => {
+      const p = setup({ mode: 'pick', action: 'send', task: TASK });
+      await enterWith(p, picked('scan.pdf'));
+      p.documents.uploadDocument.mockImplementationOnce(async (_uuid, _file, onProgress?: (progress: TransferProgress) => void) => {
+        onProgress?.({ loaded: 42, total: 100 });
+      });
+      await tap(p, 'Envoyer');
+      const [work, progress] = p.loading.show.mock.calls.at(-1)!;
+      expect(await work).toBe(true);
+      expect(await firstValueFrom(progress!)).toEqual({ loaded: 42, total: 100 });
     });
 
     it('a failed upload says so and keeps the screen and its document for another try', async () => {

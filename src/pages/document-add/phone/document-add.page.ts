@@ -9,12 +9,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
+import { ReplaySubject } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { PageHeaderComponent } from '../../../components/page-header.component';
 import { FILE_SYSTEM } from '../../../device/file-system.port';
+import { TransferProgress } from '../../../device/file-transfer.port';
 import { DocumentSource, PickedDocument } from '../../../models/documents';
 import { Task } from '../../../models/task';
 import { CameraProvider } from '../../../providers/camera.provider';
@@ -101,6 +103,8 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   /** The document captured and not let go yet: the service keeps its file until it is released. */
   private _held?: PickedDocument;
   private _left = false;
+  /** Saved or sent, the screen returns to the dashboard: a second tap would save or send it again. */
+  private _done = false;
 
   constructor() {
     super();
@@ -141,6 +145,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     }
     await this._renameAlert.open({
       currentName: document.name,
+      extension: document.extension,
       isName: (typed) => typed !== '',
       rename: (name) => void this._rename(document, name),
     });
@@ -168,7 +173,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
 
   protected async onClickValidateButton(): Promise<void> {
     const document = this.document();
-    if (document) {
+    if (document && !this._done) {
       await this._add(document);
     }
   }
@@ -176,21 +181,22 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   /** Uploads the file to the task; a failure keeps the screen and its document for another try. */
   protected async onClickSendButton(): Promise<void> {
     const document = this.document();
-    if (!document) {
+    if (!document || this._done) {
       return;
     }
-    const sent = this._taskUpload.start(this.task, document.fileEntry);
+    const progress = new ReplaySubject<TransferProgress>(1);
+    const sent = this._taskUpload.start(this.task, document.fileEntry, (value) => progress.next(value));
     if (!sent) {
       return;
     }
-    await this._loading.show(sent);
+    await this._loading.show(sent, progress);
     if (!(await sent)) {
       return;
     }
     if (this.saveToLocalDrive()) {
       await this._add(document);
     } else {
-      this._done();
+      this._returnToDashboard();
     }
   }
 
@@ -247,7 +253,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     }
   }
 
-  /** Only the name changes, to the text typed plus the extension, unless a library file has that name. */
+  /** Only the name changes, to the name typed plus the extension, unless a library file has that name. */
   private async _rename(document: PickedDocument, name: string): Promise<void> {
     const newName = `${name}.${document.extension}`;
     try {
@@ -295,7 +301,7 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
     })();
     await this._loading.show(saving);
     if (await saving) {
-      this._done();
+      this._returnToDashboard();
     }
   }
 
@@ -308,7 +314,8 @@ export class PhoneDocumentAddPage extends AuthGuardPage {
   }
 
   /** Tells the lists that changed, then returns to the dashboard. */
-  private _done(): void {
+  private _returnToDashboard(): void {
+    this._done = true;
     this._events.publish('page:pop');
     setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);
   }

@@ -209,6 +209,20 @@ describe('PhoneDocumentPickPage', () => {
     expect(p.steps).toContain('page:pop');
   });
 
+  it('a tap in the 100 ms between a sent upload and the return sends nothing more', async () => {
+    const p = setup();
+    await enter(p, [local('a.pdf')]);
+    tap(p, 'a.pdf');
+    vi.useFakeTimers();
+    tapAdd(p);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS / 2);
+    expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop']);
+    tapAdd(p);
+    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS);
+    expect(p.steps).toEqual(['upload t-9 a.pdf', 'page:pop', 'popToRoot']);
+    expect(p.toaster.toast).not.toHaveBeenCalled();
+  });
+
   it('entering again reads the library again but keeps the search and the selection', async () => {
     const p = setup();
     await enter(p, [local('a.pdf'), local('b.png')]);

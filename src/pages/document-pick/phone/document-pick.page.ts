@@ -60,7 +60,10 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
 
   protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
 
-  /** An upload on its way: a second tap on "Ajouter" would send the document twice. */
+  /**
+   * An upload on its way, or done while the screen returns to the dashboard: a second tap on "Ajouter" would
+   * send the document twice.
+   */
   private _sending = false;
 
   /** There is nothing to pick for without a task. */
@@ -119,11 +122,11 @@ export class PhoneDocumentPickPage extends AuthGuardPage {
       return;
     }
     this._sending = true;
-    const sent = await sending;
-    this._sending = false;
-    if (!sent) {
+    if (!(await sending)) {
+      this._sending = false;
       return;
     }
+    // The guard stays up: the screen leaves the stack once back on the dashboard.
     this._events.publish('page:pop');
     setTimeout(() => void this._navigator.popToRoot(), RETURN_DELAY_MS);
   }

@@ -358,9 +358,10 @@ describe('PhoneDocumentsPage', () => {
       await sheetAction(p, 'Bulletin', 'Voir le document');
       expect(p.sheets[0].header).toBe('Bulletin');
       expect(p.sheets[0].buttons.map((b) => b.text)).toEqual(['Voir le document', 'Envoyer par E-mail']);
-      expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin);
+      // Each download tells its progress to the overlay that covers it.
+      expect(p.documents.getDocument).toHaveBeenCalledWith(bulletin, expect.any(Function));
       await sheetAction(p, 'Bulletin', 'Envoyer par E-mail');
-      expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin);
+      expect(p.documents.sendDocumentByMail).toHaveBeenCalledWith(bulletin, expect.any(Function));
       // The entry's load, then each action.
       expect(p.loading.show).toHaveBeenCalledTimes(3);
     });
@@ -433,6 +434,31 @@ describe('PhoneDocumentsPage', () => {
       expect(p.alerts).toHaveLength(alertsShown);
       expect(p.alerts.at(-1)?.subHeader).toBe('Facture.pdf');
       expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + 1);
+    });
+
+    it.each<[string, string]>([
+      ['Devis.pdf', 'Devis'],
+      ['Devis.PDF', 'Devis'],
+      ['Devis.png', 'Devis.png'],
+    ])('a name typed with the extension, "%s", is renamed to "%s" plus the file\'s own', async (typed, name) => {
+      const p = setup();
+      const alert = await openRename(p);
+      expect(await alert.tap('Confirmer', { name: typed })).toBe(true);
+      await settle(p);
+      expect(p.documents.renameLocalDocument).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ name: 'Facture.pdf' }), name);
+    });
+
+    it('when the name is taken, the alert opens again before the toast, which then stands clear of it', async () => {
+      const p = setup();
+      const alert = await openRename(p);
+      p.documents.renameLocalDocument.mockRejectedValueOnce('FileAlreadyExist');
+      const order: string[] = [];
+      p.toaster.toast.mockImplementation(
+        async (key: string) => void order.push(`${key} with alert ${p.alerts.length} ${p.alerts.at(-1)!.presented ? 'open' : 'not open yet'}`),
+      );
+      await alert.tap('Confirmer', { name: 'Devis' });
+      await settle(p);
+      expect(order).toEqual(['DOCS.ERROR.FILE_ALREADY_EXIST with alert 2 open']);
     });
   });
 

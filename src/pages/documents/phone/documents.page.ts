@@ -5,26 +5,31 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, camera, copy, images } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { ReplaySubject, firstValueFrom } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { AppNavigator } from '../../../app/app-navigator';
 import { AuthGuardPage } from '../../shared/auth-guard-page';
 import { DocItemComponent } from '../../../components/doc-item.component';
 import { NearEndDirective } from '../../../components/near-end.directive';
-import { PageHeaderComponent } from '../../../components/page-header.component';
+import { PageTitleComponent } from '../../../components/page-title.component';
 import { SearchBandComponent } from '../../../components/search-band.component';
 import { ShownRows } from '../../../components/shown-rows';
 import { SwipeDirection, SwipeDirective } from '../../../components/swipe.directive';
+import { TransferProgress } from '../../../device/file-transfer.port';
 import { DistantDocument, LocalDocument } from '../../../models/documents';
 import { DocumentProvider } from '../../../providers/document.provider';
+import { extensionOf } from '../../../providers/document-names';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
@@ -45,6 +50,9 @@ type Segment = 'saved' | 'received';
   selector: 'app-documents',
   imports: [
     IonContent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -52,7 +60,7 @@ type Segment = 'saved' | 'received';
     IonFabButton,
     IonIcon,
     TranslatePipe,
-    PageHeaderComponent,
+    PageTitleComponent,
     SwipeDirective,
     DocItemComponent,
     SearchBandComponent,
@@ -227,6 +235,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   private async _view(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const progress = new ReplaySubject<TransferProgress>(1);
     const opening = saved
       ? this._documents.openLocalDocument(document as LocalDocument).catch((failure: unknown) => {
           console.error('Document not opened', failure);
@@ -235,25 +244,27 @@ export class PhoneDocumentsPage extends AuthGuardPage {
             void this._toaster.toast(message);
           }
         })
-      : this._documents.getDocument(document as DistantDocument).catch((failure: unknown) => {
-          console.error('Document not opened', failure);
-        });
-    await this._loading.show(opening);
+      : this._documents
+          .getDocument(document as DistantDocument, (value) => progress.next(value))
+          .catch((failure: unknown) => console.error('Document not opened', failure));
+    await this._loading.show(opening, progress);
   }
 
   private async _mail(document: LocalDocument | DistantDocument, saved: boolean): Promise<void> {
+    const progress = new ReplaySubject<TransferProgress>(1);
     const sending = (
       saved
         ? this._documents.sendLocalDocumentByMail(document as LocalDocument)
-        : this._documents.sendDocumentByMail(document as DistantDocument)
+        : this._documents.sendDocumentByMail(document as DistantDocument, (value) => progress.next(value))
     ).catch((failure: unknown) => console.error('Document not e-mailed', failure));
-    await this._loading.show(sending);
+    await this._loading.show(sending, progress);
   }
 
   /** A name must hold more than spaces. */
   private _openRenameAlert(document: LocalDocument): Promise<void> {
     return this._renameAlert.open({
       currentName: document.name,
+      extension: extensionOf(document.fileEntry.name),
       isName: (typed) => typed.trim() !== '',
       rename: (name) => void this._rename(document, name),
     });
@@ -266,8 +277,10 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     } catch (failure) {
       console.error('Document not renamed', failure);
       if (failure === 'FileAlreadyExist') {
-        void this._toaster.toast('DOCS.ERROR.FILE_ALREADY_EXIST');
-        void this._openRenameAlert(document);
+        // The alert first: the toast then takes its place clear of the alert's buttons.
+        void this._openRenameAlert(document)
+          .catch((shown: unknown) => console.error('Rename alert not shown', shown))
+          .then(() => this._toaster.toast('DOCS.ERROR.FILE_ALREADY_EXIST'));
       } else {
         void this._toaster.toast('ERROR.UNKNOWN');
       }

@@ -1,9 +1,10 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../core/app-settings';
 import { endFirstPaint } from '../../../startup/first-paint';
-import { loadWhenIdle, whenIdle } from '../../../startup/load-when-idle';
+import { whenIdle } from '../../../startup/load-when-idle';
+import { startPrefetch } from '../../../startup/start-prefetch';
 import { LongPressDirective } from '../../../components/long-press.directive';
 import { AppError } from '../../../models/app-error';
 import { ErrorCode } from '../../../models/error-code';
@@ -27,6 +28,7 @@ export class PhoneStartupPage implements AfterViewInit {
   private readonly _toaster = inject(Toaster);
   private readonly _settings = inject(APP_SETTINGS);
   private readonly _document = inject(DOCUMENT);
+  private readonly _injector = inject(Injector);
   private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
   private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
 
@@ -48,15 +50,16 @@ export class PhoneStartupPage implements AfterViewInit {
 
   /**
    * The app's logo is on screen: the static one of the page can go. The other slides, out of sight, are
-   * drawn at the next idle moment; then Ionic's transitions, gestures and overlays, which this screen does
-   * not use, load, so that the first push does not wait for them.
+   * drawn at the next idle moment; then the rest of the app's code loads, an idle moment at a time (Ionic's
+   * transitions, gestures and overlays first, which this screen does not use, so that the first push does
+   * not wait for them).
    */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
     const window = this._document.defaultView;
     if (window) {
       whenIdle(window, () => this.laterSlidesShown.set(true));
-      loadWhenIdle(window, () => import('@ionic/core/components'));
+      startPrefetch(window, this._injector);
     } else {
       this.laterSlidesShown.set(true);
     }

@@ -427,6 +427,15 @@ describe('PhoneTaskPage', () => {
       expect(p.browsers).toHaveLength(0);
     });
 
+    it('a detail request that got no reply, or ran out of time, is told and keeps the session', async () => {
+      const p = setup();
+      p.tasks.getTaskDetail.mockRejectedValueOnce(0);
+      await tapTask(p, signing);
+      expect(p.toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+      expect(p.errors.handleError).not.toHaveBeenCalled();
+      expect(p.browsers).toHaveLength(0);
+    });
+
     it('elsewhere than iOS opens the link itself inside the app with the browser settings, no overlay', async () => {
       const p = setup({ os: 'android' });
       p.tasks.getTaskDetail.mockResolvedValueOnce({ link: LINK });

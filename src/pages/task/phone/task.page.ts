@@ -39,6 +39,8 @@ export const SIGN_RESPONSE_CLOSE_DELAY_MS = 3000;
 export const IOS_SIGN_PAGE_DELAY_MS = 1000;
 
 const THIS_TAB = 1;
+/** What a request that got no reply fails with. */
+const NO_REPLY = 0;
 
 interface TaskList extends TaskGroups {
   tasks: readonly Task[];
@@ -183,14 +185,19 @@ export class PhoneTaskPage extends AuthGuardPage {
 
   /**
    * Opens the task's signing page in the in-app browser; once the page reaches its response address the
-   * browser closes and the list is loaded again. A failed detail request is left to the app's error handler.
+   * browser closes and the list is loaded again. A detail request that got no reply (a lost network, the
+   * time limit) is told and keeps the session; any other failure is left to the app's error handler.
    */
   private async _signTask(task: Task): Promise<void> {
     let link: unknown;
     try {
       link = (await this._tasks.getTaskDetail(task.uuid))?.link;
     } catch (failure) {
-      this._errors.handleError(failure);
+      if (failure === NO_REPLY) {
+        void this._toaster.toast('ERROR.UNKNOWN');
+      } else {
+        this._errors.handleError(failure);
+      }
       return;
     }
     if (!isWebAddress(link)) {

@@ -1,0 +1,153 @@
+// The large-file case: a 50 MB PDF chosen on the phone, uploaded to a task, downloaded again and opened,
+// and saved into the library, each step by the app's own screens as a user goes. For each step: the JS
+// heap at rest before it (after a garbage collection) and its highest point during it, sampled every
+// 20 ms, the array buffers' memory likewise (a file read whole into memory would show there, not in the
+// heap), the longest main-thread task, and how long the step took.
+import { closeSync, existsSync, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
+import { expect } from '@playwright/test';
+import { installListProbes, longestTaskSince } from './list-probes.mjs';
+import { openPhone, signIn } from './phone.mjs';
+import { round } from './stats.mjs';
+
+const MB = 1024 * 1024;
+const FILE_NAME = 'Dossier complet.pdf';
+const UPLOAD_TASK = "Transmettre votre pièce d'identité";
+
+/** A PDF file of `megabytes` MB on disk (a blank page, then a long comment), written once and kept. */
+function largePdf(megabytes) {
+  const path = `.bench/files/${megabytes}mb/${FILE_NAME}`;
+  if (existsSync(path) && statSync(path).size === megabytes * MB) return path;
+  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
+  const head = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n%', 'latin1');
+  const file = openSync(path, 'w');
+  writeSync(file, head);
+  const filler = Buffer.alloc(MB, '%');
+  let left = megabytes * MB - head.length;
+  while (left > 0) left -= writeSync(file, filler, 0, Math.min(MB, left));
+  closeSync(file);
+  return path;
+}
+
+const heapUsage = (cdp) => cdp.send('Runtime.getHeapUsage');
+
+/**
+ * Runs one step while sampling the memory, from a collected heap; gives its figures in MB and ms.
+ * `backingStorageSize` is the memory of the page's array buffers, which Chromium reports beside the heap.
+ */
+async function measureStep(page, cdp, run) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const rest = await heapUsage(cdp);
+  const since = await page.evaluate(() => performance.now());
+  const peak = { heap: rest.usedSize, buffers: rest.backingStorageSize ?? 0 };
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const now = await heapUsage(cdp);
+      peak.heap = Math.max(peak.heap, now.usedSize);
+      peak.buffers = Math.max(peak.buffers, now.backingStorageSize ?? 0);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const started = Date.now();
+  try {
+    await run();
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  return {
+    ms: Date.now() - started,
+    restingHeapMB: round(rest.usedSize / MB, 1),
+    peakHeapMB: round(peak.heap / MB, 1),
+    heapRiseMB: round((peak.heap - rest.usedSize) / MB, 1),
+    buffersRiseMB: round((peak.buffers - (rest.backingStorageSize ?? 0)) / MB, 1),
+    longestTaskMs: round(await page.evaluate(longestTaskSince, since)),
+    // Each task over 50 ms: when it began after the step's start, and how long it took.
+    longTasks: await page.evaluate(
+      (from) => window.__bench.longTasks.filter(([start]) => start >= from).map(([start, duration]) => [Math.round(start - from), Math.round(duration)]),
+      since,
+    ),
+  };
+}
+
+const noOverlay = (page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 120_000 });
+
+/** Taps the sheet's "Depuis mes fichiers", which opens the add screen and its file chooser. */
+async function openChooser(page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Depuis mes fichiers' }).click();
+  return chooser;
+}
+
+/** Whether the library (the browser build's data directory) holds the file, whole. */
+function inLibrary({ name, size }) {
+  return navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle('data'))
+    .then((data) => data.getFileHandle(name))
+    .then((handle) => handle.getFile())
+    .then((file) => file.size === size, () => false);
+}
+
+export async function runLargeFileCase(browser, origin, { megabytes = 50, cpuSlowdown = 4 } = {}) {
+  const path = largePdf(megabytes);
+  await fetch(`${origin}/__demo/reset`, { method: 'POST' });
+  const { context, page, cdp } = await openPhone(browser, { cpuSlowdown });
+  try {
+    await page.addInitScript(installListProbes);
+    await signIn(page, origin);
+    await noOverlay(page);
+    const steps = {};
+    const add = page.locator('app-document-add');
+
+    // Each step begins once its screen is up: the screens' own changes are measured by other cases.
+    await page.locator('app-task ion-item').filter({ hasText: UPLOAD_TASK }).click();
+    let chooser = await openChooser(page);
+    steps.chosenForUpload = await measureStep(page, cdp, async () => {
+      await chooser.setFiles(path);
+      await expect(add.getByRole('button', { name: 'Envoyer' })).toBeEnabled({ timeout: 120_000 });
+      await noOverlay(page);
+    });
+    steps.uploaded = await measureStep(page, cdp, async () => {
+      const reply = page.waitForResponse((response) => response.url().includes('/upload'), { timeout: 120_000 });
+      await add.getByRole('button', { name: 'Envoyer' }).click();
+      await reply;
+    });
+    await expect(page.locator('app-task ion-item').filter({ hasText: UPLOAD_TASK }).locator('ion-icon')).toHaveAttribute(
+      'name',
+      'checkmark-circle',
+      { timeout: 120_000 },
+    );
+    await noOverlay(page);
+
+    const documents = page.locator('app-documents');
+    await page.getByRole('tab', { name: 'Mes documents' }).click();
+    await noOverlay(page);
+    await documents.locator('ion-segment-button', { hasText: 'Documents transmis' }).click();
+    await documents.locator('app-doc-item').filter({ hasText: FILE_NAME }).click();
+    steps.downloadedAndOpened = await measureStep(page, cdp, async () => {
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Voir le document' }).click();
+      await page.locator('.app-file-viewer').waitFor({ timeout: 120_000 });
+    });
+    await page.locator('.app-file-viewer-close').click();
+    await noOverlay(page);
+
+    await documents.locator('ion-segment-button', { hasText: 'Documents enregistrés' }).click();
+    await documents.getByRole('button', { name: 'Ajouter' }).click();
+    chooser = await openChooser(page);
+    steps.chosenForLibrary = await measureStep(page, cdp, async () => {
+      await chooser.setFiles(path);
+      await expect(add.getByRole('button', { name: 'Ajouter' })).toBeEnabled({ timeout: 120_000 });
+      await noOverlay(page);
+    });
+    steps.savedInLibrary = await measureStep(page, cdp, async () => {
+      await add.getByRole('button', { name: 'Ajouter' }).click();
+      await page.waitForFunction(inLibrary, { name: FILE_NAME, size: megabytes * MB }, { timeout: 120_000, polling: 100 });
+    });
+    await documents.locator('app-doc-item').filter({ hasText: FILE_NAME }).waitFor({ timeout: 120_000 });
+    return { megabytes, cpuSlowdown, steps };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,23 @@
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PREFETCHED_CODE } from './prefetched-code';
+import { startPrefetch } from './start-prefetch';
+
+describe('startPrefetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("loads the prefetch at the browser's first idle moment, which then loads the app's code at the next ones", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const load = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: PREFETCHED_CODE, useValue: [load] }] });
+
+    startPrefetch(window, TestBed.inject(Injector));
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(load).not.toHaveBeenCalled();
+    idle.shift()!();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+});
