@@ -20,6 +20,8 @@ function fakeNav() {
   let listeners: { name: string; listener: () => void; once: boolean }[] = [];
   let stack: { component: unknown; params?: unknown }[] = [{ component: StartPage }];
   const nav = {
+    /** No page elements: the focus that follows a change finds no screen to move to. */
+    children: [] as Element[],
     calls: [] as { op: string; page?: unknown; params?: unknown }[],
     addEventListener: (name: string, listener: () => void, options?: { once?: boolean }) =>
       listeners.push({ name, listener, once: options?.once ?? false }),
@@ -182,6 +184,7 @@ describe('AppNavigator, with a page whose code cannot be loaded', () => {
     const navigator = TestBed.inject(AppNavigator);
     const nav = fakeNav();
     navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    nav.didChange();
 
     expect(await navigator.push('PhoneDashboardPage')).toBe(false);
     expect(await navigator.setRoot('PhoneDashboardPage')).toBe(false);

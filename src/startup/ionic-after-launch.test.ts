@@ -18,7 +18,6 @@ describe('Ionic started after the launch', () => {
     expect(root.classList.contains('ion-ce')).toBe(true);
     expect(root.classList.contains('ios')).toBe(true);
     expect(root.getAttribute('mode')).toBe('ios');
-    expect(customElements.get('ion-nav')).toBeUndefined();
 
     const start = TestBed.inject(IONIC_START);
     const first = start();

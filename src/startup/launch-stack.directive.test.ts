@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } fro
 import { TestBed } from '@angular/core/testing';
 import { IONIC_START } from '../core/ionic-start';
 import { PageDelegate } from '../core/page-delegate';
+import { startIonic } from './ionic-runtime';
 import { IONIC_RETRY_MS, LaunchStackDirective } from './launch-stack.directive';
 
 @Component({ selector: 'app-welcome', template: '<p>Bienvenue</p>' })
@@ -29,9 +30,17 @@ describe('the launch stack', () => {
     return fixture.nativeElement.querySelector('ion-nav');
   }
 
-  it('shows its first page at once, then hands it to Ionic\'s stack once Ionic has started', async () => {
+  it("shows its first page at once, then Ionic's own stack takes that very page as its first", async () => {
     let started!: () => void;
-    const nav = launch(() => new Promise<void>((resolve) => (started = resolve)));
+    const nav = launch(
+      () =>
+        new Promise<void>((resolve) => {
+          started = () => {
+            startIonic({ mode: 'md' });
+            resolve();
+          };
+        }),
+    );
 
     const page = nav.querySelector('app-welcome');
     expect(page?.textContent).toBe('Bienvenue');
@@ -39,10 +48,10 @@ describe('the launch stack', () => {
     expect(nav.root).toBeUndefined();
 
     started();
-    await vi.waitFor(() => expect(nav.root).toBe(WelcomePage));
+    await vi.waitFor(async () => expect((await nav.getActive())?.element).toBe(page));
     expect(nav.delegate).toBeInstanceOf(PageDelegate);
-    // The stack's first request takes the page on screen.
-    expect(await nav.delegate!.attachViewToDom(nav, WelcomePage, undefined, ['ion-page', 'ion-page-invisible'])).toBe(page);
+    expect([...nav.querySelectorAll('app-welcome')]).toEqual([page]);
+    expect(page?.classList.contains('ion-page-invisible')).toBe(false);
   });
 
   it("asks again for Ionic's code that did not come, and keeps the page shown meanwhile", async () => {
