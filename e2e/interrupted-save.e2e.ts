@@ -52,7 +52,7 @@ async function addFromFiles(page: Page, file: string): Promise<void> {
 test.describe('a reload during a save', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('never leaves a part of the document in the library, and the capture can be added again', async ({ page, device }, testInfo) => {
+  test('never leaves a part of the document in the library, and the save that had begun ends at the next listing', async ({ page, device }, testInfo) => {
     const file = testInfo.outputPath(BIG_NAME);
     bigPdf(file);
     await signIn(page);
@@ -64,17 +64,26 @@ test.describe('a reload during a save', () => {
       await page.reload();
       await welcomeAgain(page);
 
-      // Whole or not at all; the capture still in the staging area, whole, until the next listing.
+      // Whole or not at all. The capture is whole somewhere: still in the staging area, or moved out of it
+      // on its way into the library (where a copy back for the screen may have been cut).
+      const whole = { size: BIG_SIZE };
       const library = (await device.listFiles('data')).map(({ name, size }) => ({ name, size }));
-      expect(library, `the library after a reload ${delayMs} ms into the save`).toEqual(library.length ? [{ name: BIG_NAME, size: BIG_SIZE }] : []);
-      expect(await device.listFiles('cache')).toContainEqual({ name: BIG_NAME, size: BIG_SIZE });
+      expect(library, `the library after a reload ${delayMs} ms into the save`).toEqual(library.length ? [{ name: BIG_NAME, ...whole }] : []);
+      const pending = (await dataFiles(page)).filter(({ path }) => path === `.pending/${BIG_NAME}`);
+      expect(pending, 'a capture on its way into the library').toEqual(pending.length ? [{ path: `.pending/${BIG_NAME}`, ...whole }] : []);
+      const inCache = (await device.listFiles('cache')).some(({ name, size }) => name === BIG_NAME && size === BIG_SIZE);
+      expect(library.length + pending.length + Number(inCache), 'whole copies of the capture').toBeGreaterThan(0);
 
-      // The next listing clears what the interrupted save left, and the capture is added again.
+      // The next listing clears a part of a copy and finishes the save that had begun.
+      const saved = library.length + pending.length > 0;
       await signIn(page, undefined, undefined, { fromWelcome: true });
       await page.getByRole('tab', { name: 'Mes documents' }).click();
-      await settled(page);
-      expect(await dataFiles(page)).toEqual(library.map(({ name, size }) => ({ path: name, size })));
-      if (library.length === 0) {
+      // The listing is on screen: its clearing is done (the overlay may not have been asked for yet).
+      const documents = page.locator('app-documents');
+      await expect(saved ? documents.locator('app-doc-item').filter({ hasText: BIG_NAME }) : documents.getByText('Aucun document')).toBeVisible();
+      expect(await dataFiles(page)).toEqual(saved ? [{ path: BIG_NAME, ...whole }] : []);
+      if (!saved) {
+        // The save had not begun: the capture waited in the staging area, which the listing cleared.
         await addFromFiles(page, file);
         await page.locator('app-document-add').getByRole('button', { name: 'Ajouter' }).click();
         await expect(page.locator('app-documents app-doc-item').filter({ hasText: BIG_NAME })).toBeVisible({ timeout: 20_000 });

@@ -508,65 +508,140 @@ describe('DocumentProvider', () => {
 
   describe('saveLocalDocument', () => {
     const SAVING = `${DATA}.saving/`;
+    const PENDING = `${DATA}.pending/`;
+    const PICKER = 'file:///phone/picker/';
+    const writes = (t: Setup) => t.fs.calls.filter(({ operation }) => ['copy', 'move'].includes(operation)).map(({ args }) => args);
 
-    it('writes the copy whole in a sub-directory that the library does not list, then moves it into place', async () => {
+    it('a capture moves whole out of the staging area, is copied back for its screen, then moves into place', async () => {
       const t = setup();
       const picked = await pickedInCache(t, 'IMG_1.jpg');
       t.fs.put(CACHE, 'IMG_1.jpg', 'the photo');
       t.fs.calls.length = 0;
       await t.docs.saveLocalDocument({ ...picked, name: 'Facture.jpg' });
 
-      expect(t.fs.content(DATA, 'Facture.jpg')).toBe('the photo');
-      expect(t.fs.names(SAVING)).toEqual([]);
-      const writes = t.fs.calls.filter(({ operation }) => ['copy', 'move'].includes(operation)).map(({ args }) => args);
-      expect(writes).toEqual([
-        [CACHE, 'IMG_1.jpg', SAVING, 'Facture.jpg'],
-        [SAVING, 'Facture.jpg', DATA, 'Facture.jpg'],
+      expect(writes(t)).toEqual([
+        [CACHE, 'IMG_1.jpg', PENDING, 'Facture.jpg'],
+        [PENDING, 'Facture.jpg', CACHE, 'IMG_1.jpg'],
+        [PENDING, 'Facture.jpg', DATA, 'Facture.jpg'],
       ]);
+      expect(t.fs.content(DATA, 'Facture.jpg')).toBe('the photo');
+      expect(t.fs.content(CACHE, 'IMG_1.jpg')).toBe('the photo');
+      expect(t.fs.names(PENDING)).toEqual([]);
       expect((await t.docs.getLocalDocumentList()).map((document) => document.name)).toEqual(['Facture.jpg']);
     });
 
+    it('a file outside the staging area is copied whole into a directory that the library does not list, then moved into place', async () => {
+      const t = setup();
+      t.picker.openFilePicker.mockResolvedValueOnce(t.fs.put(PICKER, 'Devis.pdf', 'the quote'));
+      const picked = await t.docs.pickLocalFile(DocumentSource.FILE);
+      t.fs.calls.length = 0;
+      await t.docs.saveLocalDocument(picked);
+
+      expect(writes(t)).toEqual([
+        [PICKER, 'Devis.pdf', SAVING, 'Devis.pdf'],
+        [SAVING, 'Devis.pdf', DATA, 'Devis.pdf'],
+      ]);
+      expect(t.fs.content(DATA, 'Devis.pdf')).toBe('the quote');
+      expect(t.fs.content(PICKER, 'Devis.pdf')).toBe('the quote');
+      expect(t.fs.names(SAVING)).toEqual([]);
+    });
+
     it.each([
-      ['a failed copy', 'copy', { code: 10, message: 'quota' }],
-      ['a failed move into place', 'move', { code: 9, message: 'moved nowhere' }],
-    ] as const)('%s fails with the file system\'s failure, and leaves neither the document nor a part of it', async (_case, operation, failure) => {
+      ['the capture\'s move out of the staging area', 'move', 0],
+      ['its copy back', 'copy', 0],
+      ['its move into place', 'move', 1],
+    ] as const)('a failure of %s fails with the file system\'s failure, the library and the capture as they were', async (_case, operation, skipped) => {
       const t = setup();
       const picked = await pickedInCache(t);
-      t.fs.failNext(operation, failure);
+      const failure = { code: 10, message: `${operation} failed` };
+      const real = (t.fs[operation] as (...args: string[]) => Promise<FileEntry>).bind(t.fs);
+      const spy = vi.spyOn(t.fs, operation);
+      for (let n = 0; n < skipped; n++) {
+        spy.mockImplementationOnce(real);
+      }
+      // A copy that fails part-way leaves a part of the file where it wrote.
+      spy.mockImplementationOnce(async (...args: string[]) => {
+        if (operation === 'copy') {
+          t.fs.put(args[2], args[3], 'a part');
+        }
+        throw failure;
+      });
+
       await expect(t.docs.saveLocalDocument(picked)).rejects.toEqual(failure);
       expect(errors).toHaveBeenCalledWith(failure.message);
+      expect(t.fs.content(CACHE, 'photo.jpg')).toBe('content');
+      expect(t.fs.names(PENDING)).toEqual([]);
+      await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
+    });
+
+    it.each([
+      ['a failed copy', 'copy'],
+      ['a failed move into place', 'move'],
+    ] as const)('for a file outside the staging area, %s leaves neither the document nor a part of it', async (_case, operation) => {
+      const t = setup();
+      t.picker.openFilePicker.mockResolvedValueOnce(t.fs.put(PICKER, 'Devis.pdf'));
+      const picked = await t.docs.pickLocalFile(DocumentSource.FILE);
+      const failure = { code: 10, message: 'quota' };
+      t.fs.failNext(operation, failure);
+      await expect(t.docs.saveLocalDocument(picked)).rejects.toEqual(failure);
       expect(t.fs.names(SAVING)).toEqual([]);
       await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
     });
 
-    it('a save onto an existing library file fails, the existing file untouched', async () => {
+    it('a save onto an existing library file fails, the existing file and the capture untouched', async () => {
       const t = setup();
       t.fs.put(DATA, 'photo.jpg', 'the old one');
       const picked = await pickedInCache(t);
       await expect(t.docs.saveLocalDocument(picked)).rejects.toMatchObject({ code: 12 });
       expect(t.fs.content(DATA, 'photo.jpg')).toBe('the old one');
-      expect(t.fs.names(SAVING)).toEqual([]);
+      expect(t.fs.content(CACHE, 'photo.jpg')).toBe('content');
+      expect(writes(t)).toEqual([]);
     });
 
-    it('what an interrupted save left is never listed, goes at the next listing, and does not stop a new save', async () => {
+    it('at the next listing, a part of a copy goes and a whole capture enters the library, under a free name if its own was taken', async () => {
       const t = setup();
       t.fs.put(DATA, '.saving', null);
       t.fs.put(SAVING, 'Contrat.pdf', 'the first part');
-      t.fs.put(SAVING, 'photo.jpg', 'the first part');
       t.fs.put(SAVING, 'sub', null);
+      t.fs.put(DATA, '.pending', null);
+      t.fs.put(PENDING, 'Facture.jpg', 'the whole photo');
+      t.fs.put(PENDING, 'Devis.pdf', 'the whole scan');
+      t.fs.put(DATA, 'Devis.pdf', 'another quote');
 
-      // Saved again before any listing, under the name of a left-over.
+      const names = (await t.docs.getLocalDocumentList()).map((document) => document.name).sort();
+      expect(names).toEqual(['Devis (2).pdf', 'Devis.pdf', 'Facture.jpg']);
+      expect(t.fs.content(DATA, 'Facture.jpg')).toBe('the whole photo');
+      expect(t.fs.content(DATA, 'Devis (2).pdf')).toBe('the whole scan');
+      expect(t.fs.content(DATA, 'Devis.pdf')).toBe('another quote');
+      expect(t.fs.names(SAVING)).toEqual(['sub']);
+      expect(t.fs.names(PENDING)).toEqual([]);
+    });
+
+    it('a save under the name of a left-over, before any listing, is saved', async () => {
+      const t = setup();
+      t.fs.put(DATA, '.saving', null);
+      t.fs.put(SAVING, 'photo.jpg', 'the first part');
+      t.fs.put(DATA, '.pending', null);
+      t.fs.put(PENDING, 'photo.jpg', 'an earlier photo');
       const picked = await pickedInCache(t);
       await t.docs.saveLocalDocument(picked);
       expect(t.fs.content(DATA, 'photo.jpg')).toBe('content');
-
       expect((await t.docs.getLocalDocumentList()).map((document) => document.name)).toEqual(['photo.jpg']);
-      expect(t.fs.names(SAVING)).toEqual(['sub']);
     });
 
-    it('a listing while a save is writing leaves the file being written, which then moves into place', async () => {
+    it.each([
+      ['a capture', 'IMG_1.jpg', PENDING],
+      ['a file outside the staging area', undefined, SAVING],
+    ])('a listing while %s is being saved leaves its file, which then moves into place once', async (_case, captureName, directory) => {
       const t = setup();
-      const picked = await pickedInCache(t);
+      let picked: PickedDocument;
+      if (captureName) {
+        picked = await pickedInCache(t, captureName);
+      } else {
+        t.picker.openFilePicker.mockResolvedValueOnce(t.fs.put(PICKER, 'photo.jpg'));
+        picked = await t.docs.pickLocalFile(DocumentSource.FILE);
+      }
+      picked = { ...picked, name: 'photo.jpg' };
       const written = deferred();
       const copy = t.fs.copy.bind(t.fs);
       vi.spyOn(t.fs, 'copy').mockImplementationOnce(async (...args) => {
@@ -575,10 +650,10 @@ describe('DocumentProvider', () => {
         return entry;
       });
       const saved = t.docs.saveLocalDocument(picked);
-      await vi.waitFor(() => expect(t.fs.names(SAVING)).toEqual(['photo.jpg']));
+      await vi.waitFor(() => expect(t.fs.names(directory)).toEqual(['photo.jpg']));
 
       await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
-      expect(t.fs.names(SAVING)).toEqual(['photo.jpg']);
+      expect(t.fs.names(directory)).toEqual(['photo.jpg']);
       // A second save of the name meanwhile is refused, as one onto an existing file.
       await expect(t.docs.saveLocalDocument(picked)).rejects.toMatchObject({ code: 12 });
 

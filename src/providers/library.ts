@@ -14,6 +14,13 @@ export const LIBRARY_READ_BATCH = 200;
  * into place is one step of the file system.
  */
 export const SAVING_DIRECTORY = '.saving';
+/**
+ * The sub-directory of the data directory where a capture waits, whole, on its way from the staging area
+ * into the library: it got there by a move, which is one step, so whatever is found there is a whole
+ * document that the user asked to add. A save that the app's end interrupted is finished by the next
+ * listing, and the capture is not lost with the staging area's clearing.
+ */
+export const PENDING_DIRECTORY = '.pending';
 
 /**
  * The library on the device: plain files directly inside the private data directory, one document per
@@ -28,10 +35,11 @@ export class Library {
 
   /**
    * The pictures and PDF files of the library, in no defined order; a file that cannot be read is left out.
-   * What an interrupted save left in the saving directory (the app ended while it wrote) goes first.
+   * What an interrupted save left goes first: a part of a copy is removed, a whole capture moves in.
    */
   async list(): Promise<LocalDocument[]> {
     await this._removeLeftovers();
+    await this._finishPending();
     const files = (await this._fileSystem.list(this._fileSystem.dataDirectory)).filter((entry) => entry.isFile);
     // A few hundred reads under way at a time, each one done starting the next: asking for thousands at
     // once would hold the screen in one long task, and waiting for a whole batch before the next would
@@ -62,10 +70,12 @@ export class Library {
   }
 
   /**
-   * Copies the picked file into the library under the document's name: written whole into the saving
-   * directory, then moved into place, so that the library never lists a part of it. A failed save leaves
-   * nothing behind; one that the app's end interrupted is cleared by the next listing. Fails with
-   * PATH_EXISTS when the library has the name, or a save of that name is under way.
+   * Puts the picked file into the library under the document's name, so that the library never lists a
+   * part of it. A capture waiting in the staging area first moves whole out of it (`PENDING_DIRECTORY`), is
+   * copied back for the screen that holds it, then moves into place; any other file is copied into the
+   * saving directory, then moved into place. A failed save leaves the library and the picked file as they
+   * were; one that the app's end interrupted is finished (a capture) or cleared (a copy) by the next
+   * listing. Fails with PATH_EXISTS when the library has the name, or a save of that name is under way.
    */
   async store(picked: PickedDocument): Promise<void> {
     const entry = picked.fileEntry;
@@ -75,15 +85,14 @@ export class Library {
     }
     this._writing.add(name);
     try {
-      const saving = await this._fileSystem.makeDirectory(this._fileSystem.dataDirectory, SAVING_DIRECTORY);
-      // No save of this name is under way: a file there is what an interrupted one left.
-      await this._removeIfThere(saving, name);
-      try {
-        await this._fileSystem.copy(directoryOf(entry.nativeURL), entry.name, saving, name);
-        await this._fileSystem.move(saving, name, this._fileSystem.dataDirectory, name);
-      } catch (failure) {
-        await this._removeIfThere(saving, name).catch(() => undefined);
-        throw failure;
+      if (await this.has(name)) {
+        throw { code: FileSystemErrorCode.PATH_EXISTS, message: `A file named ${name} exists already` } satisfies FileSystemFailure;
+      }
+      const source = directoryOf(entry.nativeURL);
+      if (source === this._fileSystem.cacheDirectory) {
+        await this._storeCapture(entry.name, name);
+      } else {
+        await this._storeCopy(source, entry.name, name);
       }
     } finally {
       this._writing.delete(name);
@@ -107,6 +116,72 @@ export class Library {
   async remove(document: LocalDocument): Promise<void> {
     const entry = document.fileEntry;
     await this._fileSystem.remove(directoryOf(entry.nativeURL), entry.name);
+  }
+
+  /** A capture of the staging area, moved whole out of it before anything is written. */
+  private async _storeCapture(captureName: string, name: string): Promise<void> {
+    const cache = this._fileSystem.cacheDirectory;
+    const pending = await this._fileSystem.makeDirectory(this._fileSystem.dataDirectory, PENDING_DIRECTORY);
+    // No save of this name is under way: a file there is a capture whose save was interrupted, which
+    // the library does not have (checked above), and which this save replaces with the same wish.
+    await this._removeIfThere(pending, name);
+    await this._fileSystem.move(cache, captureName, pending, name);
+    try {
+      await this._fileSystem.copy(pending, name, cache, captureName);
+    } catch (failure) {
+      // The screen's document goes back whole to where it was, and nothing enters the library.
+      await this._removeIfThere(cache, captureName).catch(() => undefined);
+      await this._fileSystem.move(pending, name, cache, captureName).catch(logFailure);
+      throw failure;
+    }
+    try {
+      await this._fileSystem.move(pending, name, this._fileSystem.dataDirectory, name);
+    } catch (failure) {
+      await this._removeIfThere(pending, name).catch(() => undefined);
+      throw failure;
+    }
+  }
+
+  /** Any other file: copied whole into the saving directory, then moved into place. */
+  private async _storeCopy(directory: string, fileName: string, name: string): Promise<void> {
+    const saving = await this._fileSystem.makeDirectory(this._fileSystem.dataDirectory, SAVING_DIRECTORY);
+    // No save of this name is under way: a file there is what an interrupted one left.
+    await this._removeIfThere(saving, name);
+    try {
+      await this._fileSystem.copy(directory, fileName, saving, name);
+      await this._fileSystem.move(saving, name, this._fileSystem.dataDirectory, name);
+    } catch (failure) {
+      await this._removeIfThere(saving, name).catch(() => undefined);
+      throw failure;
+    }
+  }
+
+  /**
+   * Moves the captures whose save the app's end interrupted into the library, under their name, or the
+   * first free "name (2).ext", "name (3).ext"… if a file took it meanwhile; a failure is only logged.
+   */
+  private async _finishPending(): Promise<void> {
+    const pending = `${this._fileSystem.dataDirectory}${encodeURIComponent(PENDING_DIRECTORY)}/`;
+    try {
+      const captures = (await this._fileSystem.list(pending)).filter((file) => file.isFile && !this._writing.has(file.name));
+      for (const capture of captures) {
+        await this._fileSystem.move(pending, capture.name, this._fileSystem.dataDirectory, await this._freeName(capture.name));
+      }
+    } catch (failure) {
+      if (!isNotFound(failure)) {
+        logFailure(failure);
+      }
+    }
+  }
+
+  private async _freeName(name: string): Promise<string> {
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let candidate = name;
+    for (let n = 2; await this.has(candidate); n++) {
+      candidate = `${stem} (${n})${extension}`;
+    }
+    return candidate;
   }
 
   /** Removes the saving directory's files but those being written; a failure is only logged. */

@@ -52,8 +52,10 @@ describe('CapacitorCamera', () => {
       { resultType: 'uri', source: 'PHOTOS', quality: 50, allowEditing: true, correctOrientation: true, saveToGallery: false },
     ],
   ])('asks the plugin for %s as a file, with the options given', async (_case, options, expected) => {
-    const camera = await cameraOn(expected.quality === 25 ? 'ios' : 'android');
-    await camera.getPicture(options).catch(() => undefined);
+    const platform = expected.quality === 25 ? 'ios' : 'android';
+    const camera = await cameraOn(platform);
+    taken(platform === 'ios' ? CAMERA.ios.picture : CAMERA.android.shot);
+    await camera.getPicture(options);
     expect(getPhoto.calls).toEqual([expected]);
   });
 
