@@ -61,3 +61,29 @@ test.describe('the simulated phone keeps the file-system contract', () => {
     });
   }
 });
+
+test('an entry that a listing gave reads its file as it is when asked, not as it was listed', async ({ page }) => {
+  await openApp(page);
+  const seen = await page.evaluate(async () => {
+    const device = (window as any).vantelDevice;
+    const { fileSystem } = device.ports;
+    const data: string = fileSystem.dataDirectory;
+    const sizeOf = (entry: unknown) =>
+      fileSystem.metadata(entry).then(
+        (metadata: { size: number }) => metadata.size,
+        (failure: { code: number }) => `fails ${failure.code}`,
+      );
+    await device.writeFile('data', 'Facture.pdf', btoa('%PDF'));
+    await device.writeFile('data', 'Avis.pdf', btoa('%PDF'));
+    const listed = (await fileSystem.list(data)).sort((a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name));
+    const [avis, facture] = listed;
+    const first = [await sizeOf(avis), await sizeOf(facture)];
+    // The same name holds another content, and the other file has moved away.
+    await device.writeFile('data', 'Facture.pdf', btoa('%PDF-1.7 rewritten'));
+    await fileSystem.move(data, 'Avis.pdf', data, 'Avis 2.pdf');
+    const after = [await sizeOf(avis), await sizeOf(facture)];
+    await fileSystem.remove(data, 'Facture.pdf');
+    return { first, after, removed: await sizeOf(facture) };
+  });
+  expect(seen).toEqual({ first: [4, 4], after: ['fails 1', 18], removed: 'fails 1' });
+});

@@ -2,11 +2,13 @@
 // app, serves it with the demo server on a free loopback port, measures in headless Chromium playing a
 // phone, prints a table and writes every figure to .bench/results.json (git-ignored).
 // A benchmark, not a test: it reports times and never fails on one.
-//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,large-files,scan,scan-screen] [--loads=9] [--lighthouse-runs=3]
-//                          [--counts=100,1000,10000] [--out=.bench/results.json] [--reuse-build]
-//                          [--baseline=<git ref>]
-// With --baseline, the start-up and Lighthouse cases also measure that earlier version, load for load
-// alternating with this one, and give the ratio of the two.
+//   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,screens,memory,library-return,large-files,
+//                          scan,scan-screen]
+//                          [--loads=9] [--lighthouse-runs=3] [--counts=100,1000,10000] [--walks=5]
+//                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000]
+//                          [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
+// With --baseline, the start-up, Lighthouse, screen-change, memory and library-return cases also measure
+// that earlier version, load for load alternating with this one, and give the ratio of the two.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,11 +17,14 @@ import { startAppServer } from './bench/app-server.mjs';
 import { checkOutBaseline } from './bench/baseline.mjs';
 import { runLargeFileCase } from './bench/large-file-case.mjs';
 import { runLighthouseCase } from './bench/lighthouse-case.mjs';
+import { runLibraryReturnCase } from './bench/library-return-case.mjs';
 import { runListCases } from './bench/list-cases.mjs';
+import { runMemoryCase } from './bench/memory-case.mjs';
 import { launchBrowser } from './bench/phone.mjs';
 import { printTable } from './bench/report.mjs';
 import { printScanTable, runScanCase } from './bench/scan-case.mjs';
 import { printScanScreenTable, runScanScreenCase } from './bench/scan-screen-case.mjs';
+import { runScreenChangeCase } from './bench/screen-change-case.mjs';
 import { runStartupCase } from './bench/startup-case.mjs';
 
 const options = Object.fromEntries(
@@ -28,7 +33,9 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const only = new Set((options.only ?? 'startup,lighthouse,grouping,lists,large-files,scan,scan-screen').split(','));
+const only = new Set(
+  (options.only ?? 'startup,lighthouse,grouping,lists,screens,memory,library-return,large-files,scan,scan-screen').split(','),
+);
 const counts = (options.counts ?? '100,1000,10000').split(',').map(Number);
 const out = options.out ?? '.bench/results.json';
 
@@ -65,11 +72,13 @@ function save() {
 async function measure(name, title, run) {
   if (!only.has(name)) return;
   console.log(`${title}…`);
+  // The figures' key: library-return is kept as libraryReturn.
+  const key = name.replace(/-(\w)/g, (_, letter) => letter.toUpperCase());
   try {
-    results[name] = await run();
+    results[key] = await run();
   } catch (error) {
     console.error(`${title} failed: ${error.message}`);
-    results[name] = { failed: error.message };
+    results[key] = { failed: error.message };
   }
   save();
 }
@@ -82,6 +91,13 @@ try {
   await measure('lists', 'Long lists', () =>
     runListCases(browser, server.origin, { counts, scrollCounts: [counts.at(-1)] }),
   );
+  await measure('screens', 'Screen changes', () =>
+    runScreenChangeCase(browser, builds, { walks: Number(options.walks ?? 5), pauseMs: Number(options.pause ?? 2000) }),
+  );
+  await measure('library-return', "The library's return", () =>
+    runLibraryReturnCase(browser, builds, { returns: Number(options.returns ?? 3), count: Number(options.library ?? 10000) }),
+  );
+  await measure('memory', 'Memory over round trips', () => runMemoryCase(browser, builds, { trips: Number(options.trips ?? 200) }));
   await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, server.origin));
   await measure('scan', 'Scanner', () => runScanCase(browser));
   await measure('scan-screen', 'Scan screen', () => runScanScreenCase(browser, server.origin));

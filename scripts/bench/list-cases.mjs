@@ -30,7 +30,7 @@ export function makeDistantDocuments(count) {
 const localName = (i) => `Document ${String(i).padStart(5, '0')}${i % 3 === 0 ? '.png' : '.pdf'}`;
 
 /** Puts `count` small files in the library's directory of the browser build (the origin's private files). */
-async function seedLibrary(page, origin, count) {
+export async function seedLibrary(page, origin, count) {
   await page.goto(`${origin}/assets/i18n/fr.json`);
   await page.evaluate(
     async ({ count, names }) => {

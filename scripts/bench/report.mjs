@@ -10,6 +10,7 @@ export function printTable(results) {
   const lighthouse = ok(results.lighthouse);
   const grouping = ok(results.grouping);
   const lists = ok(results.lists);
+  for (const name of ['screens', 'memory', 'libraryReturn']) ok(results[name]);
   add('machine', `${machine.cpus} CPUs, load ${machine.loadAverage.join(' ')} → ${machine.loadAverageAfter.join(' ')}`);
   const builds = Object.keys(startup ?? lighthouse ?? { current: 1 });
   const label = (build) => (builds.length > 1 ? ` [${build}]` : '');
@@ -66,7 +67,10 @@ export function printTable(results) {
       if (f.scroll) add(`  scroll top to bottom`, `${f.scroll.seen} of ${f.scroll.expected} entries seen, ${f.scroll.missed} missed, ${Math.round(f.scroll.ms)} ms`);
     }
   }
-  const large = ok(results['large-files']);
+  printScreens(add, results.screens);
+  printMemory(add, results.memory);
+  printLibraryReturn(add, results.libraryReturn);
+  const large = ok(results.largeFiles);
   for (const [step, f] of Object.entries(large?.steps ?? {})) {
     add(
       `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x`,
@@ -77,4 +81,52 @@ export function printTable(results) {
   const width = Math.max(...rows.map(([what]) => what.length));
   console.log('');
   for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);
+}
+
+const buildLabel = (byBuild, build) => (Object.keys(byBuild).length > 1 ? ` [${build}]` : '');
+
+/** The ratio of the current build's median to the baseline's, when both were measured. */
+function ratio(byBuild, pick) {
+  const [current, baseline] = [byBuild.current, byBuild.baseline].map((figures) => figures && pick(figures));
+  return current !== undefined && baseline ? ` (${(current / baseline).toFixed(2)}× the baseline)` : '';
+}
+
+function printScreens(add, screens) {
+  if (!screens || screens.failed) return;
+  for (const [build, changes] of Object.entries(screens)) {
+    for (const [change, f] of Object.entries(changes)) {
+      if (typeof f !== 'object') continue;
+      add(
+        `${change}, CPU ${changes.cpuSlowdown}x${buildLabel(screens, build)}`,
+        `shown after ${range(f.shownMs)}, from the tap ${f.fromTapMs.median} ms; largest frame gap ${range(f.largestFrameGapMs)}, ` +
+          `longest frame ${f.longestFrameMs.median || '< 50'} ms, over ${f.runs} walks` +
+          (build === 'current' ? ratio(screens, (b) => b[change]?.shownMs.median) : ''),
+      );
+    }
+  }
+}
+
+function printMemory(add, memory) {
+  if (!memory || memory.failed) return;
+  for (const [build, m] of Object.entries(memory)) {
+    const [start, end] = [m.snapshots[0], m.snapshots.at(-1)];
+    add(
+      `memory over ${m.trips} round trips${buildLabel(memory, build)}`,
+      `JS heap ${start.jsHeapMB} → ${end.jsHeapMB} MB (${m.heapGrowthMB >= 0 ? '+' : ''}${m.heapGrowthMB}), ` +
+        `DOM nodes ${start.domNodes} → ${end.domNodes} (${m.domGrowthPercent >= 0 ? '+' : ''}${m.domGrowthPercent} %), ` +
+        `listeners ${start.listeners} → ${end.listeners}`,
+    );
+    add('  on the way (trips: heap MB / nodes)', m.snapshots.map((s) => `${s.trips}: ${s.jsHeapMB} / ${s.domNodes}`).join(', '));
+  }
+}
+
+function printLibraryReturn(add, libraryReturn) {
+  if (!libraryReturn || libraryReturn.failed) return;
+  for (const [build, r] of Object.entries(libraryReturn)) {
+    add(
+      `library's return, ${r.count} documents, CPU ${r.cpuSlowdown}x${buildLabel(libraryReturn, build)}`,
+      `first rows ${range(r.firstRowsMs)}, fully shown ${range(r.shownMs)}, largest frame gap ${range(r.largestFrameGapMs)}, ` +
+        `over ${r.returns} returns` + (build === 'current' ? ratio(libraryReturn, (b) => b.firstRowsMs.median) : ''),
+    );
+  }
 }

@@ -20,6 +20,8 @@ function fakeNav() {
   let listeners: { name: string; listener: () => void; once: boolean }[] = [];
   let stack: { component: unknown; params?: unknown; element?: Element }[] = [{ component: StartPage }];
   const nav = {
+    /** No page elements: the focus that follows a change finds no screen to move to. */
+    children: [] as Element[],
     calls: [] as { op: string; page?: unknown; params?: unknown }[],
     addEventListener: (name: string, listener: () => void, options?: { once?: boolean }) =>
       listeners.push({ name, listener, once: options?.once ?? false }),
@@ -71,6 +73,12 @@ describe('AppNavigator', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** The shell attaches the stack, which shows its first page. */
+  function attachShown(): void {
+    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    nav.didChange();
+  }
+
   it('has no root stack until the shell attaches it', async () => {
     expect(navigator.hasRoot).toBe(false);
     expect(await navigator.push('PhoneLoginPage')).toBe(false);
@@ -79,8 +87,23 @@ describe('AppNavigator', () => {
     expect(navigator.activePage).toBe('PhoneStartupPage');
   });
 
-  it('hands the page its parameters by reference', async () => {
+  it('navigates only once the stack has shown its first page, the launch page drawn before Ionic came', async () => {
     navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    const asked = [navigator.push('PhoneLoginPage'), navigator.canGoBack(), navigator.setRoot('PhoneLoginPage'), navigator.pop()];
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(nav.calls).toEqual([]);
+    expect(nav.canGoBack).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    nav.didChange();
+    await Promise.all(asked);
+    expect(nav.calls.map((call) => call.op)).toEqual(['push', 'setRoot']);
+    expect(nav.canGoBack).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the page its parameters by reference', async () => {
+    attachShown();
     const error = { handled: false };
     const params = { error };
 
@@ -92,7 +115,7 @@ describe('AppNavigator', () => {
   });
 
   it('asks the entry check before the page exists, and a refusal leaves the stack as it was', async () => {
-    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    attachShown();
 
     expect(await navigator.push('PhoneRegisterPage', { key: 'wrong' })).toBe(false);
     expect(await navigator.setRoot('PhoneRegisterPage', {})).toBe(false);
@@ -105,7 +128,7 @@ describe('AppNavigator', () => {
   });
 
   it('follows the active page through pops made by anyone (the back control included)', async () => {
-    navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    attachShown();
     await navigator.push('PhoneLoginPage');
     expect(await navigator.canGoBack()).toBe(true);
 
@@ -168,8 +191,7 @@ describe('AppNavigator', () => {
       ['the same page with parameters', (n) => n.setRoot(StartPage, { bindToken: 'B1' })],
       ['another page alone', (n) => n.setRoot(OpenPage, {})],
     ])('replaces a stack holding %s', async (_case, change) => {
-      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
-      nav.didChange();
+      attachShown();
       await change(nav);
       nav.calls.length = 0;
 
@@ -196,6 +218,7 @@ describe('AppNavigator, with a page whose code cannot be loaded', () => {
     const navigator = TestBed.inject(AppNavigator);
     const nav = fakeNav();
     navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+    nav.didChange();
 
     expect(await navigator.push('PhoneDashboardPage')).toBe(false);
     expect(await navigator.setRoot('PhoneDashboardPage')).toBe(false);

@@ -20,7 +20,11 @@ export class AppNavigator {
   private _activePage?: PageName;
   private _firstPageShown: Promise<void> = Promise.resolve();
 
-  /** Called by the shell once its root view exists; `firstPage` is the page that view shows. */
+  /**
+   * Called by the shell once its root view exists; `firstPage` is the page that view shows. The stack
+   * navigates once it has shown that page: before, its element may not be Ionic's stack yet (the launch's
+   * page is drawn before Ionic's code has come), and every navigation waits for it.
+   */
   attach(nav: HTMLIonNavElement, firstPage: PageName, firstClass: PageClass): void {
     this._nav = nav;
     this._names.set(firstClass, firstPage);
@@ -54,11 +58,12 @@ export class AppNavigator {
   /** Replaces the whole stack with a new instance of the page; false when its entry check refused. */
   async setRoot(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
     const page = await this.enterablePage(name, params);
-    if (!page || !this._nav) {
+    const nav = await this._stack();
+    if (!page || !nav) {
       return false;
     }
     this._activePage = name;
-    await this._nav.setRoot(page, params);
+    await nav.setRoot(page, params);
     return true;
   }
 
@@ -68,8 +73,7 @@ export class AppNavigator {
    * be built again for nothing.
    */
   async showAlone(name: PageName): Promise<boolean> {
-    await this._firstPageShown;
-    const nav = this._nav;
+    const nav = await this._stack();
     if (nav && (await nav.getLength()) === 1) {
       const view = await nav.getActive();
       if (view && this._names.get(view.component) === name && isEmpty(view.params)) {
@@ -82,11 +86,12 @@ export class AppNavigator {
   /** Opens the page on top of the stack; false when its entry check refused. */
   async push(name: PageName, params: NavParamsMap = {}): Promise<boolean> {
     const page = await this.enterablePage(name, params);
-    if (!page || !this._nav) {
+    const nav = await this._stack();
+    if (!page || !nav) {
       return false;
     }
     this._activePage = name;
-    await this._nav.push(page, params);
+    await nav.push(page, params);
     return true;
   }
 
@@ -95,12 +100,13 @@ export class AppNavigator {
    * The phone's back button and the pages' own back controls come here alike.
    */
   async pop(): Promise<void> {
-    const top = (await this._nav?.getActive())?.element;
+    const nav = await this._stack();
+    const top = (await nav?.getActive())?.element;
     const canLeave = top ? this._leaveChecks.get(top) : undefined;
     if (canLeave && !(await canLeave())) {
       return;
     }
-    await this._nav?.pop();
+    await nav?.pop();
   }
 
   /**
@@ -113,11 +119,11 @@ export class AppNavigator {
   }
 
   async popToRoot(): Promise<void> {
-    await this._nav?.popToRoot();
+    await (await this._stack())?.popToRoot();
   }
 
   async canGoBack(): Promise<boolean> {
-    return (await this._nav?.canGoBack()) ?? false;
+    return (await (await this._stack())?.canGoBack()) ?? false;
   }
 
   /**
@@ -140,6 +146,12 @@ export class AppNavigator {
       return undefined;
     }
     return page;
+  }
+
+  /** The root stack once it has shown its first page; undefined before the shell attached it. */
+  private async _stack(): Promise<HTMLIonNavElement | undefined> {
+    await this._firstPageShown;
+    return this._nav;
   }
 
   private async _readActive(): Promise<void> {

@@ -1,7 +1,5 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
-import { PageStackDirective } from '../components/page-stack.directive';
 import { DEEP_LINK } from '../device/deep-link.port';
 import { PLATFORM } from '../device/platform.port';
 import { SPLASH_SCREEN } from '../device/splash-screen.port';
@@ -15,6 +13,7 @@ import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS } from '../core/app-settings';
 import { DialogLayer } from '../core/dialog-layer';
 import { PageName } from './page-names';
+import { LaunchStackDirective } from '../startup/launch-stack.directive';
 
 /** Time after the deep-link routing before the splash screen goes. */
 const SPLASH_DELAY_MS = 100;
@@ -29,9 +28,11 @@ const QUIT_WINDOW_MS = 1500;
  */
 @Component({
   selector: 'app-root',
-  imports: [PageStackDirective],
+  imports: [LaunchStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-nav #rootNav appPageStack launchStack [root]="startPage" /></ion-app>`,
+  // The welcome slides show before Ionic's code has come (LaunchStackDirective); `ion-app` has from the
+  // start the class that it gives itself once defined, so that nothing moves when it is.
+  template: `<ion-app class="ion-page"><ion-nav #rootNav [appLaunchStack]="startPage" /></ion-app>`,
 })
 export class AppShell implements AfterViewInit {
   private readonly _platform = inject(PLATFORM);
@@ -57,8 +58,6 @@ export class AppShell implements AfterViewInit {
   private readonly _rootStackReady = new Promise<void>((resolve) => (this._viewReady = resolve));
 
   constructor() {
-    // Ionic's element itself, without its Angular wrapper, as for the welcome slides.
-    defineApp();
     void this._platform.ready().then(() => this._startSequence());
     this._platform.pause.subscribe(() => this._events.publish('app:pause'));
     this._platform.resume.subscribe(() => {

@@ -3,8 +3,8 @@ import { provideApiHttp } from '../api/provide-api-http';
 import { provideTexts } from '../core/provide-texts';
 import { Device } from '../device/device';
 import { provideEarlyCatalogue } from '../startup/early-catalogue';
+import { provideIonicAfterLaunch } from '../startup/ionic-after-launch';
 import { PREFETCHED_CODE, SCRIPT_LIST } from '../startup/prefetched-code';
-import { provideIonic } from '../startup/provide-ionic';
 import { appCode } from './app-code';
 import { provideAppErrorHandling } from './app-error-handler';
 import { PAGE_REGISTRY } from './page-names';
@@ -17,8 +17,8 @@ export function appConfig(device: Device): ApplicationConfig {
       provideZonelessChangeDetection(),
       // The look of the device's platform. Ionic reads its configuration once, at start: the navigation
       // bars' back control shows no text, and the back button is the shell's alone, so that a press is
-      // handled once.
-      provideIonic({
+      // handled once. Ionic's code comes once the first screen is shown.
+      provideIonicAfterLaunch({
         mode: device.os === 'ios' ? 'ios' : 'md',
         backButtonText: '',
         hardwareBackButton: false,

@@ -28,7 +28,35 @@ class HostComponent {
   readonly contentEl = viewChild('content', { read: ElementRef });
 }
 
-async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer?: boolean } = {}) {
+/**
+ * The browser's ResizeObserver as jsdom lacks it: an element observed is reported once, in a task of its
+ * own, as a browser reports it after laying it out; `resized` reports a change of size.
+ */
+class FakeResizeObserver {
+  static readonly all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly _callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(element: Element): void {
+    this.observed.add(element);
+    setTimeout(() => this.observed.has(element) && this._report([element]));
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  static resized(element: Element): void {
+    FakeResizeObserver.all.filter((observer) => observer.observed.has(element)).forEach((observer) => observer._report([element]));
+  }
+  private _report(elements: Element[]): void {
+    this._callback(elements.map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver);
+  }
+}
+
+async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer?: boolean; resizeObserver?: boolean } = {}) {
+  if (options.resizeObserver !== false) {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  }
   // jsdom lays nothing out: give the bars the heights a phone would measure.
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.tagName === 'HEADER' ? 44 : this.tagName === 'FOOTER' ? 72 : 0;
@@ -49,8 +77,8 @@ async function setUp(options: { os?: 'ios' | 'android'; header?: boolean; footer
   fixture.componentInstance.withFooter.set(options.footer ?? true);
   fixture.detectChanges();
   await fixture.whenStable();
-  // The scrolling area is looked up asynchronously.
-  await Promise.resolve();
+  // The scrolling area is looked up asynchronously; the bars' sizes come once they are laid out.
+  await new Promise((resolve) => setTimeout(resolve));
   fixture.detectChanges();
   const host = fixture.componentInstance;
   return {
@@ -65,12 +93,17 @@ const hide = () => TestBed.inject(BrowserKeyboard).simulateHide();
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  FakeResizeObserver.all.length = 0;
   delete (HTMLDivElement.prototype as unknown as { getScrollElement?: unknown }).getScrollElement;
 });
 
 describe('KeyboardAwareContent', () => {
-  it('animates the bottom padding of the scrolling area over 700 ms and keeps room for the footer', async () => {
-    await setUp();
+  it.each([
+    ['', true],
+    [', also in a web view without ResizeObserver', false],
+  ])('animates the bottom padding of the scrolling area over 700 ms and keeps room for the footer%s', async (_case, resizeObserver) => {
+    await setUp({ resizeObserver });
     expect(scrollArea.style.transition).toBe('padding-bottom 700ms');
     expect(scrollArea.style.marginBottom).toBe('72px');
   });
@@ -94,6 +127,25 @@ describe('KeyboardAwareContent', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(90);
     show();
     expect(footer().style.bottom).toBe('-90px');
+  });
+
+  it('keeps room for a bar as tall as it has become, without reading its height at every refresh', async () => {
+    const { fixture, footer } = await setUp();
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(96);
+    height.mockClear();
+    fixture.detectChanges();
+    expect(height).not.toHaveBeenCalled();
+    expect(scrollArea.style.marginBottom).toBe('72px');
+
+    FakeResizeObserver.resized(footer());
+    expect(scrollArea.style.marginBottom).toBe('96px');
+  });
+
+  it('stops watching the bars once the screen has gone', async () => {
+    const { fixture } = await setUp();
+    fixture.componentInstance.shown.set(false);
+    fixture.detectChanges();
+    expect(FakeResizeObserver.all.every((observer) => observer.observed.size === 0)).toBe(true);
   });
 
   it('keeps the room taken by the keyboard through later refreshes of the screen', async () => {

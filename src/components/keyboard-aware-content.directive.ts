@@ -16,7 +16,10 @@ type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLEleme
  * the header, when one is given) slides out of view and the scrolling area takes its room.
  *
  * The header and footer lie over the content, so that moving them frees their room; while the keyboard is
- * hidden the scrolling area keeps a margin of their measured heights, so nothing hides behind them.
+ * hidden the scrolling area keeps a margin of their heights, so nothing hides behind them. Their heights are
+ * read when their size changes, once laid out: reading them on every refresh of the screen would make the
+ * browser lay the page out there and then, in the middle of building it. A web view without ResizeObserver
+ * (Android's before version 64) reads them on every refresh all the same.
  */
 @Directive({ selector: '[appKeyboardAwareContent]' })
 export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy {
@@ -30,6 +33,7 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
   private readonly _keyboard = inject(KEYBOARD, { optional: true });
   private readonly _isIos = inject(PLATFORM, { optional: true })?.os === 'ios';
   private readonly _keyboardEvents = new Subscription();
+  private _barSizes?: ResizeObserver;
 
   /** The scrolling part inside the content, once found. */
   private _scroll?: HTMLElement;
@@ -71,20 +75,33 @@ export class KeyboardAwareContent implements OnInit, AfterViewChecked, OnDestroy
       this._keyboardEvents.add(this._keyboard.willShow.subscribe(this._onShow));
       this._keyboardEvents.add(this._keyboard.willHide.subscribe(this._onHide));
     }
+    const bars = [header, footer].filter((element) => element !== undefined);
+    if (bars.length > 0 && typeof ResizeObserver === 'function') {
+      this._barSizes = new ResizeObserver(() => this._onBarsResized());
+      bars.forEach((bar) => this._barSizes?.observe(bar));
+    }
     void this._findScrollArea();
   }
 
   ngAfterViewChecked(): void {
-    this._measure();
-    if (!this._keyboardShown) {
-      this._keepRoomForBars();
+    if (!this._barSizes) {
+      this._onBarsResized();
     }
   }
 
   ngOnDestroy(): void {
     this._destroyed = true;
+    this._barSizes?.disconnect();
     this._keyboardEvents.unsubscribe();
     this._showHeader();
+  }
+
+  /** A bar took its size, or changed it: laid out already, so reading it costs no layout of its own. */
+  private _onBarsResized(): void {
+    this._measure();
+    if (!this._keyboardShown) {
+      this._keepRoomForBars();
+    }
   }
 
   /** Keyboard about to appear: the bars leave and the scrolling area takes their room. */

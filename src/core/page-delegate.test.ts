@@ -42,14 +42,14 @@ class SamplePage {
 }
 
 describe('PageDelegate', () => {
-  function setup(options?: { firstPageAtOnce?: boolean }) {
+  function setup() {
     SamplePage.created.length = 0;
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const hostInjector = Injector.create({
       providers: [{ provide: HOST_THING, useValue: 'host' }],
       parent: TestBed.inject(Injector),
     });
-    return { delegate: new PageDelegate(hostInjector, options), container: document.createElement('div') };
+    return { delegate: new PageDelegate(hostInjector), container: document.createElement('div') };
   }
 
   const settled = () => TestBed.inject(ApplicationRef).whenStable();
@@ -75,27 +75,54 @@ describe('PageDelegate', () => {
     expect(SamplePage.created[0].error).toBe(error);
   });
 
-  describe('the task a page is created in', () => {
-    afterEach(() => vi.useRealTimers());
-
-    /** Whether the page is in the container once the promises pending now have run, with no timer fired. */
-    async function createdWithoutTimer(delegate: PageDelegate, container: HTMLElement): Promise<boolean> {
+  it('creates each page in a task of its own, once the promises pending have run', async () => {
+    vi.useFakeTimers();
+    try {
+      const { delegate, container } = setup();
       let element: HTMLElement | undefined;
       void delegate.attachViewToDom(container, SamplePage, {}).then((created) => (element = created));
       for (let i = 0; i < 5; i++) await Promise.resolve();
-      const atOnce = element !== undefined;
+      expect(element).toBeUndefined();
       await vi.runAllTimersAsync();
       expect(element?.parentElement).toBe(container);
-      return atOnce;
+    } finally {
+      vi.useRealTimers();
     }
+  });
+
+  describe('the first page, shown before its stack asks for it', () => {
+    it('is created at once, shown, and is what the first request for its class gets, as it is', async () => {
+      const { delegate, container } = setup();
+      const shown = delegate.showFirst(container, SamplePage);
+      expect(shown.parentElement).toBe(container);
+      expect(shown.textContent).toBe('0 - host');
+      expect([...shown.classList]).toEqual(['ion-page']);
+
+      const taken = await delegate.attachViewToDom(container, SamplePage, undefined, ['ion-page', 'ion-page-invisible']);
+      expect(taken).toBe(shown);
+      expect([...taken.classList]).toEqual(['ion-page']);
+      expect(SamplePage.created).toHaveLength(1);
+      // Its page events reach it as any page's.
+      taken.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await settled();
+      expect(taken.textContent).toBe('1 - host');
+      // A later request makes a new page.
+      expect(await delegate.attachViewToDom(container, SamplePage, {})).not.toBe(shown);
+    });
 
     it.each([
-      ['a stack', {}, [false, false]],
-      ["the launch's stack", { firstPageAtOnce: true }, [true, false]],
-    ])('%s: its first and second pages', async (_name, options, expected) => {
-      vi.useFakeTimers();
-      const { delegate, container } = setup(options);
-      expect([await createdWithoutTimer(delegate, container), await createdWithoutTimer(delegate, container)]).toEqual(expected);
+      ['with parameters', { token: 'B9' }],
+      ['of another class', undefined],
+    ])('a first request %s gets a new page, and the one shown goes', async (_case, params) => {
+      @Component({ selector: 'app-other-page', template: '' })
+      class OtherPage {}
+      const { delegate, container } = setup();
+      const shown = delegate.showFirst(container, SamplePage);
+      const created = await delegate.attachViewToDom(container, params ? SamplePage : OtherPage, params);
+      expect(created).not.toBe(shown);
+      expect(shown.isConnected).toBe(false);
+      expect(SamplePage.created[0].destroyed).toBe(true);
+      expect([...container.children]).toEqual([created]);
     });
   });
 

@@ -20,23 +20,26 @@ type PageInstance = Record<string, unknown>;
 export class PageDelegate implements FrameworkDelegate {
   private readonly _app: ApplicationRef;
   private readonly _environment: EnvironmentInjector;
-  private _nextPageAtOnce: boolean;
+  private readonly _pages = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+  /** A page created before its stack could ask for it, which the stack's first request for its class takes. */
+  private _shownFirst?: { component: Type<unknown>; host: HTMLElement };
 
-  /**
-   * With `firstPageAtOnce`, the stack's first page is created in the task that asks for it: the launch's
-   * stack, whose first page is all there is to draw, and a frame drawn before it would only lay out the
-   * empty shell.
-   */
-  constructor(
-    private readonly _injector: Injector,
-    { firstPageAtOnce = false }: { firstPageAtOnce?: boolean } = {},
-  ) {
+  /** Pages see what the stack's host provides (`_injector`). */
+  constructor(private readonly _injector: Injector) {
     this._app = _injector.get(ApplicationRef);
     this._environment = _injector.get(EnvironmentInjector);
-    this._nextPageAtOnce = firstPageAtOnce;
   }
 
-  private readonly _pages = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+  /**
+   * Creates the stack's first page in `container` at once, shown, before the stack itself exists: the
+   * launch's page, drawn while Ionic's code is still on its way. The stack's first request for a page of
+   * that class without parameters then takes this one as it is.
+   */
+  showFirst(container: HTMLElement, component: Type<unknown>): HTMLElement {
+    const host = this._create(container, component, undefined, ['ion-page']);
+    this._shownFirst = { component, host };
+    return host;
+  }
 
   async attachViewToDom(
     container: HTMLElement,
@@ -44,13 +47,25 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    const shown = this._shownFirst;
+    this._shownFirst = undefined;
+    if (shown?.component === component && shown.host.parentElement === container && isEmpty(params)) {
+      // On screen already: not hidden again for a transition that has nothing to show.
+      shown.host.classList.add(...(cssClasses ?? []).filter((name) => name !== 'ion-page-invisible'));
+      return shown.host;
+    }
+    if (shown) {
+      // The stack began with another page: the one shown first would stay under it, unknown to the stack.
+      await this.removeViewFromDom(container, shown.host);
+      shown.host.remove();
+    }
     // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
     // whatever asked for it, so the phone can draw in between.
-    if (this._nextPageAtOnce) {
-      this._nextPageAtOnce = false;
-    } else {
-      await new Promise((resolve) => setTimeout(resolve));
-    }
+    await new Promise((resolve) => setTimeout(resolve));
+    return this._create(container, component, params, cssClasses);
+  }
+
+  private _create(container: HTMLElement, component: Type<unknown>, params?: Record<string, unknown>, cssClasses?: string[]): HTMLElement {
     const ref = createComponent(component, { environmentInjector: this._environment, elementInjector: this._injector });
     const page = ref.instance as PageInstance;
     if (params) {
@@ -75,6 +90,10 @@ export class PageDelegate implements FrameworkDelegate {
       page.unbind();
     }
   }
+}
+
+function isEmpty(params: Record<string, unknown> | undefined): boolean {
+  return params === undefined || params === null || Object.keys(params).length === 0;
 }
 
 /** Calls the page's method for each of Ionic's page events it has one for; the view is then checked again. */

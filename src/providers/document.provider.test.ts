@@ -358,17 +358,23 @@ describe('DocumentProvider', () => {
       await expect(t.docs.getLocalDocumentList()).resolves.toEqual([]);
     });
 
-    it('reads a large library a batch at a time, and lists every file in the order of the directory', async () => {
+    it('reads a large library a few files at a time, a slow one holding up no other, and lists every file in the order of the directory', async () => {
       const t = setup();
       const count = 2 * LIBRARY_READ_BATCH + 50;
       const names = Array.from({ length: count }, (_, i) => `Document ${String(i).padStart(4, '0')}.pdf`);
       names.forEach((name) => t.fs.put(DATA, name));
       let reading = 0;
       let mostAtOnce = 0;
+      let started = 0;
+      // The first file's read ends only once every other file's read has begun.
+      const othersStarted = deferred();
       const read = t.fs.metadata.bind(t.fs);
       vi.spyOn(t.fs, 'metadata').mockImplementation(async (entry) => {
         mostAtOnce = Math.max(mostAtOnce, ++reading);
-        await new Promise((resolve) => setTimeout(resolve));
+        if (++started === count) {
+          othersStarted.resolve();
+        }
+        await (entry.name === names[0] ? othersStarted.promise : new Promise((resolve) => setTimeout(resolve)));
         reading--;
         return read(entry);
       });

@@ -6,7 +6,7 @@ import { directoryOf, extensionOf, plainName } from './document-names';
 import { logFailure } from './log-failure';
 
 export const FILE_ALREADY_EXIST = 'FileAlreadyExist';
-/** How many of the library's files are read at once. */
+/** How many of the library's files are read at once, at most. */
 export const LIBRARY_READ_BATCH = 200;
 /**
  * The sub-directory of the data directory where a document is written before it moves into the library:
@@ -41,12 +41,18 @@ export class Library {
     await this._removeLeftovers();
     await this._finishPending();
     const files = (await this._fileSystem.list(this._fileSystem.dataDirectory)).filter((entry) => entry.isFile);
-    // A batch at a time: asking for thousands of files at once would hold the screen in one long task.
-    const documents: (LocalDocument | undefined)[] = [];
-    for (let start = 0; start < files.length; start += LIBRARY_READ_BATCH) {
-      const batch = files.slice(start, start + LIBRARY_READ_BATCH);
-      documents.push(...(await Promise.all(batch.map((entry) => this._document(entry)))));
-    }
+    // A few hundred reads under way at a time, each one done starting the next: asking for thousands at
+    // once would hold the screen in one long task, and waiting for a whole batch before the next would
+    // leave the file system idle behind its slowest read.
+    const documents = new Array<LocalDocument | undefined>(files.length);
+    let next = 0;
+    const reader = async (): Promise<void> => {
+      while (next < files.length) {
+        const index = next++;
+        documents[index] = await this._document(files[index]);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(LIBRARY_READ_BATCH, files.length) }, reader));
     return documents.filter((document): document is LocalDocument => document !== undefined);
   }
 

@@ -116,6 +116,25 @@ describe('LoadingProvider', () => {
       expect(overlays()).toEqual([]);
     });
 
+    it('forgets an overlay once its work has closed it: the session end reaches only those still open', async () => {
+      const done = deferred();
+      const open = deferred();
+      const both = [loading.show(done.promise), loading.show(open.promise)];
+      await vi.advanceTimersByTimeAsync(OVERLAY_DELAY_MS);
+      const [closedLoader, openLoader] = overlays();
+      done.resolve();
+      await vi.advanceTimersByTimeAsync(1000);
+      await both[0];
+      const dismissClosed = vi.spyOn(closedLoader, 'dismiss');
+
+      authState.next({ isConnected: false });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(openLoader.isConnected).toBe(false);
+      expect(dismissClosed).not.toHaveBeenCalled();
+      open.resolve();
+      await both[1];
+    });
+
     it('closes every overlay at once when the session ends; the work settling later changes nothing', async () => {
       const work = deferred();
       const shown = loading.show(work.promise);

@@ -25,7 +25,7 @@ export const WAITING_CLASS = 'app-loading-waiting';
 export class LoadingProvider {
   private readonly _loadings = inject(LoadingController);
   private readonly _translate = inject(TranslateService);
-  /** Every overlay opened since the last session end, closed ones included. */
+  /** The overlays open now, or being closed; a session end closes them all. */
   private _loaders: HTMLIonLoadingElement[] = [];
   /** Counts the session ends, so that an overlay still being made when one comes is closed once made. */
   private _sessionEnds = 0;
@@ -77,6 +77,8 @@ export class LoadingProvider {
     clearTimeout(drawing);
     meter?.stop();
     await close(loader);
+    // Forgotten once closed: a closed overlay's element is not kept for as long as the session lasts.
+    this._loaders = this._loaders.filter((open) => open !== loader);
   }
 
   private _closeAll(): void {

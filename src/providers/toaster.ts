@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { IONIC_START } from '../core/ionic-start';
 import { AppConstants } from '../models/app-constants';
 import { toastPlacement } from './toast-anchor';
 
@@ -10,6 +11,7 @@ export class Toaster {
   private readonly _injector = inject(Injector);
   private readonly _translate = inject(TranslateService);
   private readonly _document = inject(DOCUMENT);
+  private readonly _startIonic = inject(IONIC_START);
 
   /**
    * Shows the text of `key` (waiting for the catalogue if needed); completes when its display time is over.
@@ -33,7 +35,9 @@ export class Toaster {
    * duration only starts once its slide-in is over, and its dismissal only ends once the slide-out is.
    */
   private async _show(text: string): Promise<void> {
-    // The toast code loads with the first toast, not with the first screen.
+    // The toast code loads with the first toast, not with the first screen; Ionic itself may not have
+    // started yet when the welcome slides ask for one.
+    await this._startIonic();
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this._injector.get(ToastController).create({
       message: text,

@@ -1,21 +1,24 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from './ionic-initialize';
+import { IONIC_START } from '../core/ionic-start';
+import { IonicSettings, ionicConfig, showIonicLook } from './ionic-after-launch';
+import { startIonic } from './ionic-runtime';
 
 /**
  * Ionic for an app that navigates with `ion-nav` only, its pages created by the app's own delegate
  * (PageStackDirective): Ionic's configuration and the class its custom elements need, without the
  * Angular router bindings, the modal and popover controllers and the Angular delegate, which would
  * otherwise bring Ionic's Angular layer, and Angular's forms with it, into the first screen's code.
+ *
+ * Ionic starts with the app, for a host that shows Ionic's elements from its first view (the unit tests'
+ * beds). The app itself starts it once its first screen is shown: `provideIonicAfterLaunch`.
  */
-export function provideIonic(settings: Omit<IonicConfig, 'innerHTMLTemplatesEnabled'>): EnvironmentProviders {
-  // Toasts, alerts and other overlays render their texts as text, never as markup, whatever they are given.
-  const config: IonicConfig = { ...settings, innerHTMLTemplatesEnabled: false };
+export function provideIonic(settings: IonicSettings): EnvironmentProviders {
+  const config = ionicConfig(settings);
   return makeEnvironmentProviders([
+    { provide: IONIC_START, useValue: () => Promise.resolve() },
     provideAppInitializer(() => {
-      // Ionic hides elements until they are defined; the custom-elements build needs this class.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      showIonicLook(inject(DOCUMENT), config);
+      startIonic(config);
     }),
   ]);
 }

@@ -33,6 +33,12 @@ export class BrowserFileSystem implements FileSystemPort {
   readonly dataDirectory = areaDirectory('data');
   readonly cacheDirectory = areaDirectory('cache');
   private _root?: Promise<FileSystemDirectoryHandle>;
+  /**
+   * The handle that a listing found for each file entry it gave. A handle names the file by its place, as
+   * the entry does, so reading the file through it reads what is there now; it spares the two lookups of
+   * the directories and the file that finding it again from the entry's URL would take.
+   */
+  private readonly _listed = new WeakMap<FileEntry, FileSystemFileHandle>();
 
   list(directory: string): Promise<FileEntry[]> {
     return guarded(async () => {
@@ -40,7 +46,11 @@ export class BrowserFileSystem implements FileSystemPort {
       const handle = await this._directory(location);
       const entries: FileEntry[] = [];
       for await (const child of handle.values()) {
-        entries.push(entryAt({ area: location.area, names: [...location.names, child.name] }, child.kind === 'file'));
+        const entry = entryAt({ area: location.area, names: [...location.names, child.name] }, child.kind === 'file');
+        if (child.kind === 'file') {
+          this._listed.set(entry, child as FileSystemFileHandle);
+        }
+        entries.push(entry);
       }
       return entries;
     });
@@ -72,7 +82,8 @@ export class BrowserFileSystem implements FileSystemPort {
 
   metadata(entry: FileEntry): Promise<FileMetadata> {
     return guarded(async () => {
-      const file = await this.readFile(locate(entry.nativeURL, true));
+      const listed = this._listed.get(entry);
+      const file = await (listed ? listed.getFile() : this.readFile(locate(entry.nativeURL, true)));
       return { name: entry.name, localURL: entry.internalURL, type: mimeTypeOf(entry.name), size: file.size };
     });
   }

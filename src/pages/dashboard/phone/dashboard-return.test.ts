@@ -41,6 +41,8 @@ describe('PhoneDashboardPage on the root stack', () => {
     const root = fixture.componentInstance.nav().nativeElement;
     const navigator = TestBed.inject(AppNavigator);
     navigator.attach(root, 'PhoneStartupPage', class {});
+    // The launch's page shown, as the shell's stack tells once it has.
+    root.dispatchEvent(new CustomEvent('ionNavDidChange'));
 
     await navigator.setRoot('PhoneDashboardPage');
     await settleStacks({ fixture });
