@@ -140,7 +140,7 @@ describe('AppNavigator', () => {
 
   describe('a page that asks before it goes', () => {
     async function pageOnTop(answers: boolean[]) {
-      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+      attachShown();
       await navigator.push('PhoneLoginPage');
       const element = document.createElement('app-open');
       (await nav.getActive())!.element = element;
