@@ -87,3 +87,28 @@ test('an entry that a listing gave reads its file as it is when asked, not as it
   });
   expect(seen).toEqual({ first: [4, 4], after: ['fails 1', 18], removed: 'fails 1' });
 });
+
+test('a write that fails leaves no file, even while the browser still holds the file for a moment', async ({ page }) => {
+  await openApp(page);
+  const seen = await page.evaluate(async () => {
+    const { fileSystem } = (window as any).vantelDevice.ports;
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache', { create: true });
+    const held = await (await cache.getFileHandle('Contrat.pdf', { create: true })).createWritable();
+    // Another writer holds the file as the failed write ends, as an abort on its way does, then lets it go.
+    setTimeout(() => held.abort(), 300);
+    let sent = 0;
+    const cut = new ReadableStream<Uint8Array>({
+      pull: (controller) => (sent++ < 3 ? controller.enqueue(new Uint8Array(1024)) : controller.error(new TypeError('network error'))),
+    });
+    const outcome = await fileSystem.writeFile({ area: 'cache', names: ['Contrat.pdf'] }, cut).then(
+      () => 'written',
+      (failure: { code: number }) => `fails ${failure.code}`,
+    );
+    const left: string[] = [];
+    for await (const name of (cache as any).keys()) {
+      left.push(name);
+    }
+    return { outcome, left };
+  });
+  expect(seen).toEqual({ outcome: 'fails 5', left: [] });
+});

@@ -166,7 +166,7 @@ export class BrowserFileSystem implements FileSystemPort {
         }
       } catch (error) {
         await writable.abort().catch(() => undefined);
-        await directory.removeEntry(name).catch(() => undefined);
+        await removeOnceReleased(directory, name);
         throw error;
       }
       return entryAt(location, true);
@@ -241,6 +241,28 @@ export class BrowserFileSystem implements FileSystemPort {
     // A failed start is tried again on the next operation.
     this._root.catch(() => (this._root = undefined));
     return this._root;
+  }
+}
+
+/** The waits between the tries to remove a file that an ended write still holds. */
+const RELEASE_WAITS_MS = [25, 50, 100, 200, 400, 800, 1000, 1000];
+
+/**
+ * Removes what a failed write left. The browser lets the file go some time after the write's end (its
+ * abort travels on while the page goes on), and refuses the removal until then with
+ * NoModificationAllowedError; the removal is tried again for a few seconds. Whatever else fails is left.
+ */
+async function removeOnceReleased(directory: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (const waitMs of [...RELEASE_WAITS_MS, undefined]) {
+    try {
+      await directory.removeEntry(name);
+      return;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || waitMs === undefined) {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
   }
 }
 
