@@ -20,11 +20,14 @@ test.describe("the browser's Back", () => {
     await page.goto('/site/politique');
     await openApp(page);
 
+    const firstPressAt = Date.now();
     await page.goBack();
     await expect(page.locator('ion-toast')).toContainText('Appuyer à nouveau pour quitter');
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
 
-    await page.waitForTimeout(700);
+    // The second press 700 ms after the first, inside the quit window (counted from the first press, which
+    // a busy machine may take a while to answer with the toast).
+    await page.waitForTimeout(Math.max(0, firstPressAt + 700 - Date.now()));
     await page.goBack();
     await expect(page).toHaveURL(/\/site\/politique$/);
   });
