@@ -12,7 +12,9 @@ export default defineConfig<object, PhoneOption>({
   // Half the machine's cores: each worker drives a Chromium and a demo server of its own.
   workers: '50%',
   forbidOnly: !!process.env['CI'],
-  retries: 0,
+  // None by default. CI may allow one (E2E_RETRIES, set by .ci/run) on a machine it shares: a test that
+  // passes only on its second try is still reported, as "flaky", at the end of the run.
+  retries: Number(process.env['E2E_RETRIES'] ?? 0),
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
