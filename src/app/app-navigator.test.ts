@@ -4,6 +4,7 @@ import { AppNavigator } from './app-navigator';
 import { provideStandInPages } from '../testing/stand-in-pages';
 import { NavParamsMap, PageClass } from './page-names';
 import { Toaster } from '../providers/toaster';
+import { PageDelegate } from '../core/page-delegate';
 
 class StartPage {}
 class OpenPage {}
@@ -172,6 +173,35 @@ describe('AppNavigator', () => {
     });
   });
 
+  describe('a page prepared ahead', () => {
+    function withDelegate() {
+      const delegate = new PageDelegate(TestBed.inject(Injector));
+      const prepare = vi.spyOn(delegate, 'prepare').mockResolvedValue();
+      Object.assign(nav, { delegate });
+      return prepare;
+    }
+
+    it('is made out of sight on the root stack once the stack has shown its first page', async () => {
+      const prepare = withDelegate();
+      navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
+      const prepared = navigator.prepare('PhoneLoginPage');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(prepare).not.toHaveBeenCalled();
+      nav.didChange();
+      await prepared;
+      expect(prepare.mock.calls).toEqual([[nav, OpenPage]]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it('is not made when its entry check refuses it now, and nothing is said', async () => {
+      const prepare = withDelegate();
+      attachShown();
+      await navigator.prepare('PhoneRegisterPage');
+      expect(ClosedPage.seen?.params).toEqual({});
+      expect(prepare).not.toHaveBeenCalled();
+    });
+  });
+
   describe('showing a page alone', () => {
     it('leaves a stack that already is just that page without parameters, once the nav has shown it', async () => {
       navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
@@ -223,6 +253,9 @@ describe('AppNavigator, with a page whose code cannot be loaded', () => {
     expect(await navigator.push('PhoneDashboardPage')).toBe(false);
     expect(await navigator.setRoot('PhoneDashboardPage')).toBe(false);
     expect(await navigator.enterablePage('PhoneDashboardPage')).toBeUndefined();
+    // Made ahead of need, it is missed silently: the push that needs it says so.
+    expect(await navigator.preparablePage('PhoneDashboardPage')).toBeUndefined();
+    await expect(navigator.prepare('PhoneDashboardPage')).resolves.toBeUndefined();
     expect(nav.calls).toEqual([]);
     expect(navigator.activePage).toBe('PhoneStartupPage');
     expect(toast.mock.calls).toEqual([['ERROR.UNKNOWN'], ['ERROR.UNKNOWN'], ['ERROR.UNKNOWN']]);

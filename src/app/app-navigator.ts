@@ -1,5 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { PageDelegate } from '../core/page-delegate';
 import { Toaster } from '../providers/toaster';
+import { whenDrawnAndIdle } from '../startup/load-when-idle';
 import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
 import { ScreenFocus } from './screen-focus';
 
@@ -13,6 +15,7 @@ export class AppNavigator {
   private readonly _injector = inject(Injector);
   private readonly _pages = inject(PAGE_REGISTRY);
   private readonly _screenFocus = inject(ScreenFocus);
+  private readonly _window = inject(DOCUMENT).defaultView;
   private readonly _names = new Map<unknown, PageName>();
   /** Pages that ask before they go, by their element: `pop` waits for their answer. */
   private readonly _leaveChecks = new WeakMap<Element, () => Promise<boolean>>();
@@ -124,6 +127,36 @@ export class AppNavigator {
 
   async canGoBack(): Promise<boolean> {
     return (await (await this._stack())?.canGoBack()) ?? false;
+  }
+
+  /**
+   * Creates the page, without parameters, out of sight on the root stack at an idle moment once the screen
+   * is drawn, so that the push that opens it next only shows it: for the screen the user most likely opens
+   * next. Says nothing when its code cannot be loaded or its entry check refuses; the push itself then does.
+   */
+  async prepare(name: PageName): Promise<void> {
+    const nav = await this._stack();
+    const page = await this.preparablePage(name);
+    const window = this._window;
+    if (!nav || !page || !window || !(nav.delegate instanceof PageDelegate)) {
+      return;
+    }
+    await whenDrawnAndIdle(window);
+    await nav.delegate.prepare(nav, page);
+  }
+
+  /**
+   * The page's class when its code loads and its entry check allows it now (without parameters), for a
+   * screen created ahead of need; nothing is told to the user otherwise.
+   */
+  async preparablePage(name: PageName): Promise<PageClass | undefined> {
+    try {
+      const page = await this._pages[name].load();
+      this._names.set(page, name);
+      return !page.canEnter || page.canEnter({}, this._injector) ? page : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**

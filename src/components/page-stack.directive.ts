@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Injector, inject } from '@angular/core';
+import { Directive, ElementRef, Injector, Type, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { PageDelegate } from '../core/page-delegate';
 
@@ -9,9 +9,16 @@ import { PageDelegate } from '../core/page-delegate';
  */
 @Directive({ selector: 'ion-nav[appPageStack]' })
 export class PageStackDirective {
+  private readonly _nav: HTMLIonNavElement = inject(ElementRef).nativeElement;
+  private readonly _delegate = new PageDelegate(inject(Injector));
+
   constructor() {
     defineCustomElement();
-    const nav: HTMLIonNavElement = inject(ElementRef).nativeElement;
-    nav.delegate = new PageDelegate(inject(Injector));
+    this._nav.delegate = this._delegate;
+  }
+
+  /** Creates a page of `component` out of sight, which the stack's next request for it shows (see `PageDelegate`). */
+  prepare(component: Type<unknown>): Promise<void> {
+    return this._delegate.prepare(this._nav, component);
   }
 }

@@ -126,6 +126,57 @@ describe('PageDelegate', () => {
     });
   });
 
+  describe('a page prepared out of sight', () => {
+    it('is made hidden and without page events, then shown whole by the next request for its class', async () => {
+      const { delegate, container } = setup();
+      await delegate.prepare(container, SamplePage);
+      const [prepared] = SamplePage.created;
+      const host = container.firstElementChild as HTMLElement;
+      expect(host.textContent).toBe('0 - host');
+      expect([...host.classList]).toEqual(['ion-page', 'ion-page-hidden']);
+      expect(host.getAttribute('aria-hidden')).toBe('true');
+
+      const taken = await delegate.attachViewToDom(container, SamplePage, {}, ['ion-page', 'ion-page-invisible']);
+      expect(taken).toBe(host);
+      expect(SamplePage.created).toEqual([prepared]);
+      // Hidden for its way in, as a page made now would be.
+      expect([...taken.classList]).toEqual(['ion-page', 'ion-page-invisible']);
+      expect(taken.hasAttribute('aria-hidden')).toBe(false);
+      taken.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await settled();
+      expect(taken.textContent).toBe('1 - host');
+    });
+
+    it('is waited for by a request made while it is being made: one page, not two', async () => {
+      const { delegate, container } = setup();
+      const preparing = delegate.prepare(container, SamplePage);
+      const taken = await delegate.attachViewToDom(container, SamplePage, undefined, ['ion-page']);
+      await preparing;
+      expect(SamplePage.created).toHaveLength(1);
+      expect([...container.children]).toEqual([taken]);
+    });
+
+    it('is made once however often it is asked for', async () => {
+      const { delegate, container } = setup();
+      await Promise.all([delegate.prepare(container, SamplePage), delegate.prepare(container, SamplePage)]);
+      await delegate.prepare(container, SamplePage);
+      expect(SamplePage.created).toHaveLength(1);
+    });
+
+    it.each([
+      ['with parameters', { token: 'B9' }],
+      ['of another class', undefined],
+    ])('goes when the stack asks for a page %s instead', async (_case, params) => {
+      @Component({ selector: 'app-other-page', template: '' })
+      class OtherPage {}
+      const { delegate, container } = setup();
+      await delegate.prepare(container, SamplePage);
+      const created = await delegate.attachViewToDom(container, params ? SamplePage : OtherPage, params, ['ion-page']);
+      expect(SamplePage.created[0].destroyed).toBe(true);
+      expect([...container.children]).toEqual([created]);
+    });
+  });
+
   it('calls the page\'s method for each of Ionic\'s page events, with its detail, and shows what it changed', async () => {
     const { delegate, container } = setup();
     const element = await delegate.attachViewToDom(container, SamplePage, {});

@@ -21,8 +21,14 @@ export class PageDelegate implements FrameworkDelegate {
   private readonly _app: ApplicationRef;
   private readonly _environment: EnvironmentInjector;
   private readonly _pages = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
-  /** A page created before its stack could ask for it, which the stack's first request for its class takes. */
-  private _shownFirst?: { component: Type<unknown>; host: HTMLElement };
+  /**
+   * A page created before its stack asked for it, which the stack's next request for its class without
+   * parameters takes: the launch's page, on screen, or one prepared out of sight for the screen the user
+   * most likely opens next.
+   */
+  private _ready?: { component: Type<unknown>; host: HTMLElement; onScreen: boolean };
+  /** A preparation under way, which a request waits for rather than creating the same page twice. */
+  private _preparing?: Promise<void>;
 
   /** Pages see what the stack's host provides (`_injector`). */
   constructor(private readonly _injector: Injector) {
@@ -37,8 +43,28 @@ export class PageDelegate implements FrameworkDelegate {
    */
   showFirst(container: HTMLElement, component: Type<unknown>): HTMLElement {
     const host = this._create(container, component, undefined, ['ion-page']);
-    this._shownFirst = { component, host };
+    this._ready = { component, host, onScreen: true };
     return host;
+  }
+
+  /**
+   * Creates a page of `component` in `container` ahead of time, out of sight (Ionic's hidden page of a
+   * stack), at a moment the phone is idle: the stack's next request for that class without parameters then
+   * only shows it, and the tap that opens it waits neither for the page's creation nor for its elements'
+   * first drawing. The page gets no page event before it is shown. Does nothing while the stack holds a
+   * page created ahead already.
+   */
+  prepare(container: HTMLElement, component: Type<unknown>): Promise<void> {
+    if (this._ready || this._preparing) {
+      return this._preparing ?? Promise.resolve();
+    }
+    const preparing = new Promise<void>((resolve) => setTimeout(resolve)).then(() => {
+      const host = this._create(container, component, undefined, ['ion-page', 'ion-page-hidden']);
+      host.setAttribute('aria-hidden', 'true');
+      this._ready = { component, host, onScreen: false };
+    });
+    this._preparing = preparing.finally(() => (this._preparing = undefined));
+    return this._preparing;
   }
 
   async attachViewToDom(
@@ -47,17 +73,25 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const shown = this._shownFirst;
-    this._shownFirst = undefined;
-    if (shown?.component === component && shown.host.parentElement === container && isEmpty(params)) {
-      // On screen already: not hidden again for a transition that has nothing to show.
-      shown.host.classList.add(...(cssClasses ?? []).filter((name) => name !== 'ion-page-invisible'));
-      return shown.host;
+    await this._preparing;
+    const ready = this._ready;
+    this._ready = undefined;
+    if (ready?.component === component && ready.host.parentElement === container && isEmpty(params)) {
+      const { host } = ready;
+      if (ready.onScreen) {
+        // Not hidden again for a transition that has nothing to show.
+        host.classList.add(...(cssClasses ?? []).filter((name) => name !== 'ion-page-invisible'));
+      } else {
+        host.classList.remove('ion-page-hidden');
+        host.removeAttribute('aria-hidden');
+        host.classList.add(...(cssClasses ?? []));
+      }
+      return host;
     }
-    if (shown) {
-      // The stack began with another page: the one shown first would stay under it, unknown to the stack.
-      await this.removeViewFromDom(container, shown.host);
-      shown.host.remove();
+    if (ready) {
+      // The stack goes on with another page: the one created ahead would stay in it, unknown to the stack.
+      await this.removeViewFromDom(container, ready.host);
+      ready.host.remove();
     }
     // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
     // whatever asked for it, so the phone can draw in between.

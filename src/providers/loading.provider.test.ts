@@ -116,6 +116,23 @@ describe('LoadingProvider', () => {
       expect(overlays()).toEqual([]);
     });
 
+    it('tells when no work is left under way, whether the works end well or not, and at once when none runs', async () => {
+      await expect(loading.whenDone()).resolves.toBeUndefined();
+      const first = deferred();
+      const second = deferred();
+      const shown = [loading.show(first.promise), loading.show(second.promise)];
+      let done = false;
+      void loading.whenDone().then(() => (done = true));
+      first.reject(500);
+      await vi.advanceTimersByTimeAsync(1000);
+      await shown[0];
+      expect(done).toBe(false);
+      second.resolve();
+      await vi.advanceTimersByTimeAsync(1000);
+      await shown[1];
+      expect(done).toBe(true);
+    });
+
     it('forgets an overlay once its work has closed it: the session end reaches only those still open', async () => {
       const done = deferred();
       const open = deferred();

@@ -29,6 +29,9 @@ export class LoadingProvider {
   private _loaders: HTMLIonLoadingElement[] = [];
   /** Counts the session ends, so that an overlay still being made when one comes is closed once made. */
   private _sessionEnds = 0;
+  /** The works under way, and who waits for there to be none. */
+  private _working = 0;
+  private _whenDone: (() => void)[] = [];
 
   constructor() {
     inject(AuthProvider).authState.subscribe((state) => {
@@ -43,6 +46,22 @@ export class LoadingProvider {
    * tells how far it has gone.
    */
   async show(work: Promise<unknown>, progress?: Observable<TransferProgress>): Promise<void> {
+    this._working++;
+    try {
+      await this._show(work, progress);
+    } finally {
+      if (--this._working === 0) {
+        this._whenDone.splice(0).forEach((resolve) => resolve());
+      }
+    }
+  }
+
+  /** Resolves once no work the user waits for is under way: at once when none is. */
+  whenDone(): Promise<void> {
+    return this._working === 0 ? Promise.resolve() : new Promise((resolve) => this._whenDone.push(resolve));
+  }
+
+  private async _show(work: Promise<unknown>, progress?: Observable<TransferProgress>): Promise<void> {
     // Taken at once: a work that fails while the overlay is still being made is not an unhandled failure.
     const settled = work.then(
       () => undefined,

@@ -1,4 +1,4 @@
-import { IDLE_TIMEOUT_MS, whenIdle } from './load-when-idle';
+import { IDLE_TIMEOUT_MS, whenDrawnAndIdle, whenIdle } from './load-when-idle';
 
 describe('work once the browser is idle', () => {
   it('runs once, when the browser is idle, within the longest wait', () => {
@@ -26,5 +26,28 @@ describe('work once the browser is idle, where it has no idle callbacks', () => 
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('work once the screen is drawn and the browser idle', () => {
+  it('waits for the frame after the next one, then for an idle moment', async () => {
+    const frames: (() => void)[] = [];
+    let idle: (() => void) | undefined;
+    const window = {
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      requestIdleCallback: (callback: () => void) => (idle = callback),
+    } as unknown as Window;
+    let done = false;
+    void whenDrawnAndIdle(window).then(() => (done = true));
+
+    frames.shift()!();
+    expect(idle).toBeUndefined();
+    frames.shift()!();
+    expect(idle).toBeDefined();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    idle!();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });

@@ -44,12 +44,22 @@ export function configureScreenTestBed({ providers = [], signedIn = true, pages 
   const sheets: RecordedOverlay<ActionSheetButton>[] = [];
   const toaster = { toast: vi.fn(async (_key: string, _values?: Record<string, unknown>) => undefined) };
   // As the real overlay: it appears first, then waits for the work, so a screen must handle its work's
-  // failure before it hands the work over.
+  // failure before it hands the work over; and it tells when no work is left.
+  let working = 0;
+  const waitingForDone: (() => void)[] = [];
   const loading = {
     show: vi.fn(async (work: Promise<unknown>, _progress?: Observable<TransferProgress>) => {
-      await new Promise((resolve) => realSetTimeout(resolve));
-      await work.catch(() => undefined);
+      working++;
+      try {
+        await new Promise((resolve) => realSetTimeout(resolve));
+        await work.catch(() => undefined);
+      } finally {
+        if (--working === 0) {
+          waitingForDone.splice(0).forEach((resolve) => resolve());
+        }
+      }
     }),
+    whenDone: () => (working === 0 ? Promise.resolve() : new Promise<void>((resolve) => waitingForDone.push(resolve))),
   };
   const navigator = {
     setRoot: vi.fn(async (_name: PageName, _params?: Record<string, unknown>) => true),

@@ -2,6 +2,7 @@ import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
 import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
+import { deferred } from '../../../testing/deferred';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneDashboardPage } from './dashboard.page';
@@ -54,12 +55,12 @@ function setUp(signedIn = true) {
   for (const name of Object.keys(seen)) {
     delete seen[name];
   }
-  configureScreenTestBed({
+  const { loading } = configureScreenTestBed({
     signedIn,
     pages: { PhoneDocumentsPage: DocsStandIn, PhoneTaskPage: TaskStandIn, PhoneAccountPage: AccountStandIn },
   });
   const registry = TestBed.inject(PAGE_REGISTRY);
-  return { loads: TAB_PAGES.map((name) => registry[name].load as unknown as ReturnType<typeof vi.fn>) };
+  return { loading, loads: TAB_PAGES.map((name) => registry[name].load as unknown as ReturnType<typeof vi.fn>) };
 }
 
 function create() {
@@ -81,16 +82,38 @@ describe('PhoneDashboardPage', () => {
     expect(PhoneDashboardPage.canEnter({}, TestBed.inject(Injector))).toBe(allowed);
   });
 
-  it('opens on the to-do tab and creates no other tab screen', async () => {
-    const { loads } = setUp();
+  it('opens on the to-do tab, and makes the other tabs\' screens out of sight once its loads are done', async () => {
+    const { loads, loading } = setUp();
+    const tasksLoad = deferred<void>();
+    void loading.show(tasksLoad.promise);
     const { fixture, page, element, shownStack } = create();
     await settleStacks({ fixture });
     expect(page.selected()).toBe(1);
     expect(shownStack()).toBe('tab-stack-task');
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
+    expect(element.querySelector('#tab-stack-task')?.textContent).toContain('PhoneTaskPage');
+    // Nothing else is loaded or made while the user waits for the to-do list.
     expect(loads[0]).not.toHaveBeenCalled();
     expect(loads[2]).not.toHaveBeenCalled();
-    expect(element.querySelector('#tab-stack-task')?.textContent).toContain('PhoneTaskPage');
+
+    tasksLoad.resolve();
+    await settleStacks({ fixture });
+    // Made, hidden as Ionic hides a stack's page, and no page event until their tab is selected.
+    expect(seen['PhoneDocumentsPage']).toEqual(['created']);
+    expect(seen['PhoneAccountPage']).toEqual(['created']);
+    const docs = element.querySelector<HTMLElement>('#tab-stack-docs app-stand-in-docs');
+    expect(docs?.classList.contains('ion-page-hidden')).toBe(true);
+    expect(docs?.getAttribute('aria-hidden')).toBe('true');
+    expect(shownStack()).toBe('tab-stack-task');
+
+    page.select(0);
+    await settleStacks({ fixture });
+    expect(shownStack()).toBe('tab-stack-docs');
+    expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter']);
+    expect(element.querySelectorAll('app-stand-in-docs')).toHaveLength(1);
+    expect(docs?.isConnected).toBe(true);
+    expect(docs?.classList.contains('ion-page-hidden')).toBe(false);
+    expect(docs?.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('shows an icon-only bar of three named tabs, the selected one marked', async () => {
@@ -168,7 +191,8 @@ describe('PhoneDashboardPage', () => {
     await settleStacks({ fixture });
     expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave', 'willEnter', 'didEnter']);
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter', 'willLeave', 'didLeave']);
-    expect(seen['PhoneAccountPage']).toBeUndefined();
+    // Made ahead, out of sight, and never entered.
+    expect(seen['PhoneAccountPage']).toEqual(['created']);
   });
 
   it('gives its tab screens itself as their tabs, so their swipes select tabs', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -9,6 +9,8 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { PageClass, PageName } from '../../../app/page-names';
 import { ScreenFocus } from '../../../app/screen-focus';
 import { PageStackDirective } from '../../../components/page-stack.directive';
+import { LoadingProvider } from '../../../providers/loading.provider';
+import { whenDrawnAndIdle } from '../../../startup/load-when-idle';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 
 interface DashboardTab {
@@ -42,6 +44,10 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  * `ionViewDidLeave`), so a tab screen reloads its data in `ionViewWillEnter` each time it is shown.
  * A page pushed over the dashboard, and the return from it, leave and enter the dashboard only:
  * the dashboard passes both on to the visible tab's page, which was left and entered with it.
+ *
+ * Once the first tab's screen is up with its data, the other tabs' screens are created out of sight, one
+ * idle moment each, so that a first visit only shows its tab; such a screen gets its first page events
+ * when its tab is first selected, as if it was created then.
  */
 @Component({
   selector: 'app-dashboard',
@@ -55,6 +61,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _navigator = inject(AppNavigator);
   private readonly _screenFocus = inject(ScreenFocus);
   private readonly _injector = inject(Injector);
+  private readonly _loading = inject(LoadingProvider);
+  private readonly _window = inject(DOCUMENT).defaultView;
 
   protected readonly tabs = DASHBOARD_TABS;
   /** The visible tab. */
@@ -66,6 +74,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private _selecting?: number;
   /** One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected. */
   private readonly _stacks = viewChildren(PageStackDirective, { read: ElementRef<HTMLIonNavElement> });
+  private readonly _stackDirectives = viewChildren(PageStackDirective);
+  private _preparing = false;
   /** Set once the dashboard has been left: its first entry comes before any tab page exists. */
   private _wasLeft = false;
 
@@ -103,6 +113,10 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   /** A tab's stack has shown a screen. */
   protected onTabStackChange(): void {
     this._screenFocus.toScreen();
+    if (!this._preparing) {
+      this._preparing = true;
+      void this._prepareOtherTabs();
+    }
   }
 
   select(index: number): void {
@@ -151,6 +165,25 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     } finally {
       this._opening.delete(index);
+    }
+  }
+
+  /**
+   * Creates each tab's root screen not created yet, the tabs next to the first one first, each once the loads
+   * the user waits for are over and their outcome drawn, at an idle moment.
+   */
+  private async _prepareOtherTabs(): Promise<void> {
+    const window = this._window;
+    const others = DASHBOARD_TABS.map((_, index) => index).filter((index) => index !== FIRST_TAB);
+    for (const index of others.sort((a, b) => Math.abs(a - FIRST_TAB) - Math.abs(b - FIRST_TAB))) {
+      await this._loading.whenDone();
+      if (window) {
+        await whenDrawnAndIdle(window);
+      }
+      const page = this.roots()[index] ? undefined : await this._navigator.preparablePage(DASHBOARD_TABS[index].page);
+      if (page && !this.roots()[index]) {
+        await this._stackDirectives()[index]?.prepare(page);
+      }
     }
   }
 

@@ -300,6 +300,16 @@ describe('PhoneDocumentsPage', () => {
       expect(await shown(p)).toEqual(['a.pdf', 'nouveau.pdf']);
     });
 
+    it('"page:pop" loads nothing on a page made ahead that has not been entered yet', async () => {
+      const p = setup();
+      await settle(p);
+      pagePop();
+      await settle(p);
+      expect(p.documents.getLocalDocumentList).not.toHaveBeenCalled();
+      expect(p.documents.getDistantDocumentList).not.toHaveBeenCalled();
+      expect(p.loading.show).not.toHaveBeenCalled();
+    });
+
     it('"page:pop" reloads a left page too, without showing its lists; once destroyed, the page no longer listens', async () => {
       const p = setup();
       await enter(p, [local('a.pdf')]);

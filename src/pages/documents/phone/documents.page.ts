@@ -111,7 +111,8 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   constructor() {
     super();
     addIcons({ add, copy, images, camera, scan });
-    const stopListening = inject(AppEvents).subscribe('page:pop', () => void this._fetchDocuments());
+    // A screen created ahead of its first entry has no list to bring up to date yet.
+    const stopListening = inject(AppEvents).subscribe('page:pop', () => void (this._entry > 0 && this._fetchDocuments()));
     inject(DestroyRef).onDestroy(stopListening);
   }
 
