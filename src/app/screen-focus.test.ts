@@ -68,6 +68,14 @@ describe('ScreenFocus', () => {
     expect(title.tabIndex).toBe(-1);
   });
 
+  it('passes over a page made ahead on the stack, inert and invisible until it is shown', () => {
+    const { root, title } = screens();
+    root.insertAdjacentHTML('beforeend', '<div class="ion-page ion-page-invisible" inert aria-hidden="true"><h1>Connexion</h1></div>');
+    focus.attach(root);
+    focus.toScreen();
+    expect(document.activeElement).toBe(title);
+  });
+
   it('goes to the first control of a screen without a title', () => {
     const { root, title, row } = screens();
     title.remove();

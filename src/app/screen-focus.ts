@@ -139,11 +139,11 @@ export class ScreenFocus {
   }
 }
 
-/** The page on top of a stack, once its transition is over. */
+/** The page on top of a stack, once its transition is over; a page made ahead, inert until shown, is none. */
 function topPage(nav: Element): HTMLElement | undefined {
   const pages = Array.from(nav.children).filter(
     (child): child is HTMLElement =>
-      child instanceof HTMLElement && child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+      child instanceof HTMLElement && child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden') && !child.hasAttribute('inert'),
   );
   return pages.at(-1);
 }

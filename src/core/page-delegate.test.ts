@@ -133,15 +133,17 @@ describe('PageDelegate', () => {
       const [prepared] = SamplePage.created;
       const host = container.firstElementChild as HTMLElement;
       expect(host.textContent).toBe('0 - host');
-      expect([...host.classList]).toEqual(['ion-page', 'ion-page-hidden']);
+      expect([...host.classList]).toEqual(['ion-page', 'ion-page-invisible']);
       expect(host.getAttribute('aria-hidden')).toBe('true');
+      expect(host.hasAttribute('inert')).toBe(true);
 
       const taken = await delegate.attachViewToDom(container, SamplePage, {}, ['ion-page', 'ion-page-invisible']);
       expect(taken).toBe(host);
       expect(SamplePage.created).toEqual([prepared]);
-      // Hidden for its way in, as a page made now would be.
+      // Invisible for its way in, as a page made now would be, and open to the user.
       expect([...taken.classList]).toEqual(['ion-page', 'ion-page-invisible']);
       expect(taken.hasAttribute('aria-hidden')).toBe(false);
+      expect(taken.hasAttribute('inert')).toBe(false);
       taken.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       await settled();
       expect(taken.textContent).toBe('1 - host');
@@ -154,6 +156,16 @@ describe('PageDelegate', () => {
       await preparing;
       expect(SamplePage.created).toHaveLength(1);
       expect([...container.children]).toEqual([taken]);
+      // Asked without Ionic's invisible class (no transition): shown as it is.
+      expect([...taken.classList]).toEqual(['ion-page']);
+    });
+
+    it('is not made where the stack has a page of its class already: the user opened it first', async () => {
+      const { delegate, container } = setup();
+      const opened = await delegate.attachViewToDom(container, SamplePage, {}, ['ion-page']);
+      await delegate.prepare(container, SamplePage);
+      expect(SamplePage.created).toHaveLength(1);
+      expect([...container.children]).toEqual([opened]);
     });
 
     it('is made once however often it is asked for', async () => {

@@ -10,6 +10,9 @@ export const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillL
 
 type PageInstance = Record<string, unknown>;
 
+/** Ionic's class of a page not shown yet, which its transition removes. */
+const INVISIBLE = 'ion-page-invisible';
+
 /**
  * How an `ion-nav` creates and destroys the app's pages, as Ionic's Angular delegate does: a page is an
  * Angular component attached to the application, its navigation parameters set on it as given (by
@@ -48,18 +51,23 @@ export class PageDelegate implements FrameworkDelegate {
   }
 
   /**
-   * Creates a page of `component` in `container` ahead of time, out of sight (Ionic's hidden page of a
-   * stack), at a moment the phone is idle: the stack's next request for that class without parameters then
-   * only shows it, and the tap that opens it waits neither for the page's creation nor for its elements'
-   * first drawing. The page gets no page event before it is shown. Does nothing while the stack holds a
-   * page created ahead already.
+   * Creates a page of `component` in `container` ahead of time, out of sight, at a moment the phone is idle:
+   * the stack's next request for that class without parameters then only shows it, and the tap that opens
+   * it waits neither for the page's creation nor for its elements' first drawing and layout. Until then it is
+   * transparent (Ionic's page before its transition), inert (no tap, no focus: taps reach the page under it)
+   * and hidden from assistive technologies, and gets no page event. Does nothing while the stack holds a
+   * page created ahead already, or a page of that class (the user was quicker).
    */
   prepare(container: HTMLElement, component: Type<unknown>): Promise<void> {
     if (this._ready || this._preparing) {
       return this._preparing ?? Promise.resolve();
     }
     const preparing = new Promise<void>((resolve) => setTimeout(resolve)).then(() => {
-      const host = this._create(container, component, undefined, ['ion-page', 'ion-page-hidden']);
+      if (this._ready || this._holds(container, component)) {
+        return;
+      }
+      const host = this._create(container, component, undefined, ['ion-page', INVISIBLE]);
+      host.setAttribute('inert', '');
       host.setAttribute('aria-hidden', 'true');
       this._ready = { component, host, onScreen: false };
     });
@@ -80,10 +88,11 @@ export class PageDelegate implements FrameworkDelegate {
       const { host } = ready;
       if (ready.onScreen) {
         // Not hidden again for a transition that has nothing to show.
-        host.classList.add(...(cssClasses ?? []).filter((name) => name !== 'ion-page-invisible'));
+        host.classList.add(...(cssClasses ?? []).filter((name) => name !== INVISIBLE));
       } else {
-        host.classList.remove('ion-page-hidden');
+        host.removeAttribute('inert');
         host.removeAttribute('aria-hidden');
+        host.classList.remove(INVISIBLE);
         host.classList.add(...(cssClasses ?? []));
       }
       return host;
@@ -114,6 +123,10 @@ export class PageDelegate implements FrameworkDelegate {
     ref.changeDetectorRef.detectChanges();
     this._pages.set(host, { ref, unbind });
     return host;
+  }
+
+  private _holds(container: HTMLElement, component: Type<unknown>): boolean {
+    return Array.from(container.children).some((child) => this._pages.get(child as HTMLElement)?.ref.componentType === component);
   }
 
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {

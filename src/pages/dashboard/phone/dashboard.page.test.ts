@@ -98,11 +98,11 @@ describe('PhoneDashboardPage', () => {
 
     tasksLoad.resolve();
     await settleStacks({ fixture });
-    // Made, hidden as Ionic hides a stack's page, and no page event until their tab is selected.
+    // Made out of sight, and no page event until their tab is selected.
     expect(seen['PhoneDocumentsPage']).toEqual(['created']);
     expect(seen['PhoneAccountPage']).toEqual(['created']);
     const docs = element.querySelector<HTMLElement>('#tab-stack-docs app-stand-in-docs');
-    expect(docs?.classList.contains('ion-page-hidden')).toBe(true);
+    expect(docs?.hasAttribute('inert')).toBe(true);
     expect(docs?.getAttribute('aria-hidden')).toBe('true');
     expect(shownStack()).toBe('tab-stack-task');
 
@@ -112,7 +112,7 @@ describe('PhoneDashboardPage', () => {
     expect(seen['PhoneDocumentsPage']).toEqual(['created', 'willEnter', 'didEnter']);
     expect(element.querySelectorAll('app-stand-in-docs')).toHaveLength(1);
     expect(docs?.isConnected).toBe(true);
-    expect(docs?.classList.contains('ion-page-hidden')).toBe(false);
+    expect(docs?.hasAttribute('inert')).toBe(false);
     expect(docs?.hasAttribute('aria-hidden')).toBe(false);
   });
 
