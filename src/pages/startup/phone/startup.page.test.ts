@@ -69,6 +69,14 @@ describe('PhoneStartupPage', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['without a bind token, has the login screen made ahead', {}, [['PhoneLoginPage']]],
+    ["with one, leaves it to the tap: the screen needs the token", { bindToken: 'B1' }, []],
+  ])('%s', (_case, params, prepared) => {
+    open(params);
+    expect(bed.navigator.prepare.mock.calls).toEqual(prepared);
+  });
+
   it('with a bind token offers registration too, and hands the token to both screens', () => {
     const fixture = open({ bindToken: 'B1' });
     expect(buttons(fixture)).toEqual(['Connexion', 'Inscription']);
