@@ -249,6 +249,35 @@ test.describe('documents tab', () => {
     await expect.poll(serverLists).toBe(2);
   });
 
+  test('a large library shows its first rows, then every document in name order as the list is scrolled', async ({ page, device }) => {
+    // More than a screenful and a batch of reads behind it.
+    const names = Array.from({ length: 250 }, (_, i) => `Relevé ${String(i).padStart(3, '0')}.pdf`);
+    await signIn(page);
+    // Put in out of order, with a file that the library does not list.
+    await putInLibrary(device, [...names].reverse().map((name) => ({ name, buffer: Buffer.from('%PDF-1.4\n') })));
+    await putInLibrary(device, [{ name: 'Relevé 010 notes.txt', buffer: Buffer.from('notes') }]);
+    await openDocumentsTab(page);
+    await expect(row(page, 'Relevé 000.pdf')).toBeVisible();
+
+    const content = documentsTab(page).locator('ion-content');
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+          return (await shownList(page)).length;
+        },
+        { intervals: [100] },
+      )
+      .toBe(names.length);
+    expect(await shownList(page)).toEqual(names);
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect(row(page, 'Relevé 249.pdf')).toBeInViewport();
+    await snap(page, 'documents-large-library-end');
+
+    await documentsTab(page).getByRole('searchbox', { name: 'Rechercher' }).fill('249');
+    await expect.poll(() => shownList(page)).toEqual(['Relevé 249.pdf']);
+  });
+
   test('shows the server\'s names and groups as text, never as markup', async ({ page, demo }) => {
     await demo.scriptNext({
       method: 'GET',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, lastValueFrom, toArray } from 'rxjs';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
 import { AppEvents } from '../core/app-events';
@@ -393,6 +393,23 @@ describe('DocumentProvider', () => {
       const list = await t.docs.getLocalDocumentList();
       expect(list).toHaveLength(1);
       expect(errors).toHaveBeenCalledWith('unreadable');
+    });
+
+    it('in order of the names, clears the staging area first; a failed clearing fails it, logged, before any list', async () => {
+      const t = setup();
+      t.fs.put(DATA, 'b.pdf');
+      t.fs.put(DATA, 'a.pdf');
+      t.fs.put(CACHE, 'Bulletin.pdf');
+      const compare = (a: string, b: string) => a.localeCompare(b);
+      const values = await lastValueFrom(t.docs.getLocalDocumentListInOrder(compare, 1).pipe(toArray()));
+      expect(values.map((list) => list.map((document) => document.name))).toEqual([['a.pdf'], ['a.pdf', 'b.pdf']]);
+      expect(t.fs.names(CACHE)).toEqual([]);
+
+      t.fs.put(CACHE, 'Bulletin.pdf');
+      t.fs.failNext('remove', { code: 6, message: 'locked' });
+      await expect(lastValueFrom(t.docs.getLocalDocumentListInOrder(compare, 1).pipe(toArray()))).rejects.toEqual({ code: 6, message: 'locked' });
+      expect(errors).toHaveBeenCalledWith('locked');
+      expect(t.fs.calls.filter((call) => call.operation === 'list' && call.args[0] === DATA)).toHaveLength(1);
     });
 
     it('a failed listing of the data directory fails with its failure', async () => {

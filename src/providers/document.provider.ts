@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, skip } from 'rxjs';
+import { Observable, concat, defer, firstValueFrom, ignoreElements, skip, tap } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
@@ -69,6 +69,17 @@ export class DocumentProvider {
   async getLocalDocumentList(): Promise<LocalDocument[]> {
     await this._logged(() => this._clearCache());
     return this._logged(() => this._library.list());
+  }
+
+  /**
+   * The library's documents ordered by name with `compare`, as a list that grows from its start, the
+   * first `firstCount` first (see `Library.listInOrder`). Clears the staging area first; a failure of that
+   * clearing or of the directory's listing fails it, logged, before it gives anything.
+   */
+  getLocalDocumentListInOrder(compare: (a: string, b: string) => number, firstCount: number): Observable<readonly LocalDocument[]> {
+    return concat(defer(() => this._clearCache()).pipe(ignoreElements()), this._library.listInOrder(compare, firstCount)).pipe(
+      tap({ error: (failure: unknown) => logFailure(failure) }),
+    );
   }
 
   /** The server's documents in its order; a 404, or a reply without a list, is an empty list. */

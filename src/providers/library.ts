@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 
 import { FILE_SYSTEM, FileEntry, FileSystemErrorCode, FileSystemFailure, isNotFound } from '../device/file-system.port';
 import { LocalDocument, PickedDocument } from '../models/documents';
@@ -38,22 +39,91 @@ export class Library {
    * What an interrupted save left goes first: a part of a copy is removed, a whole capture moves in.
    */
   async list(): Promise<LocalDocument[]> {
+    return this._read(await this._plainFiles(), 0);
+  }
+
+  /**
+   * The library's documents ordered by their file name (which is the document's name) with `compare`, as
+   * a list that grows from its start, each value a new array: the first once `firstCount` documents are
+   * read (or every file, in a smaller library), then one more every `LIBRARY_READ_BATCH` files, the last
+   * the whole list; then it completes. The order needs no metadata, so a screenful is read before the
+   * thousands behind it. A file whose metadata cannot be read is left out before any list reaches it, so
+   * a document once given stays in every later list. Fails before giving anything, as `list` does;
+   * unsubscribing stops the reads.
+   */
+  listInOrder(compare: (a: string, b: string) => number, firstCount: number): Observable<readonly LocalDocument[]> {
+    return new Observable((subscriber) => {
+      let stopped = false;
+      (async () => {
+        const files = (await this._plainFiles()).sort((a, b) => compare(a.name, b.name));
+        await this._read(files, Math.max(1, firstCount), {
+          show: (documents) => subscriber.next(documents),
+          stopped: () => stopped,
+        });
+      })().then(
+        () => subscriber.complete(),
+        (failure: unknown) => subscriber.error(failure),
+      );
+      return () => (stopped = true);
+    });
+  }
+
+  /** The directory's plain files, once what interrupted saves left has been dealt with. */
+  private async _plainFiles(): Promise<FileEntry[]> {
     await this._removeLeftovers();
     await this._finishPending();
-    const files = (await this._fileSystem.list(this._fileSystem.dataDirectory)).filter((entry) => entry.isFile);
-    // A few hundred reads under way at a time, each one done starting the next: asking for thousands at
-    // once would hold the screen in one long task, and waiting for a whole batch before the next would
-    // leave the file system idle behind its slowest read.
-    const documents = new Array<LocalDocument | undefined>(files.length);
+    return (await this._fileSystem.list(this._fileSystem.dataDirectory)).filter((entry) => entry.isFile);
+  }
+
+  /**
+   * The documents of the files, in the files' order. The first `firstCount` documents are read on their
+   * own, with nothing else in the file system's way, and shown; then a few hundred reads are under way
+   * at a time, each one done starting the next: asking for thousands at once would hold the screen in one
+   * long task, and waiting for a whole batch before the next would leave the file system idle behind its
+   * slowest read. What is shown is always every document of the files examined so far, in order.
+   */
+  private async _read(files: readonly FileEntry[], firstCount: number, progress?: ReadProgress): Promise<LocalDocument[]> {
+    const stopped = () => progress?.stopped() ?? false;
+    const kept: LocalDocument[] = [];
     let next = 0;
+    while (kept.length < firstCount && next < files.length && !stopped()) {
+      const window = files.slice(next, next + firstCount - kept.length);
+      next += window.length;
+      for (const document of await Promise.all(window.map((file) => this._document(file)))) {
+        if (document) {
+          kept.push(document);
+        }
+      }
+    }
+    progress?.show([...kept]);
+    if (next === files.length) {
+      return kept;
+    }
+    // Each read lands at its file's place (null: left out); the kept list grows over the files read in a row.
+    const read = new Array<LocalDocument | null | undefined>(files.length);
+    let examined = next;
+    let shownUpTo = next;
     const reader = async (): Promise<void> => {
-      while (next < files.length) {
+      while (next < files.length && !stopped()) {
         const index = next++;
-        documents[index] = await this._document(files[index]);
+        read[index] = (await this._document(files[index])) ?? null;
+        for (; examined < files.length && read[examined] !== undefined; examined++) {
+          const document = read[examined];
+          if (document) {
+            kept.push(document);
+          }
+        }
+        if (examined - shownUpTo >= LIBRARY_READ_BATCH && examined < files.length) {
+          shownUpTo = examined;
+          progress?.show([...kept]);
+        }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(LIBRARY_READ_BATCH, files.length) }, reader));
-    return documents.filter((document): document is LocalDocument => document !== undefined);
+    await Promise.all(Array.from({ length: Math.min(LIBRARY_READ_BATCH, files.length - next) }, reader));
+    if (!stopped()) {
+      progress?.show([...kept]);
+    }
+    return kept;
   }
 
   /** Whether a library file has exactly that name. */
@@ -220,6 +290,12 @@ export class Library {
       return undefined;
     }
   }
+}
+
+/** Where a reading of the library shows what it has read, and learns that nobody waits for it any more. */
+interface ReadProgress {
+  show(documents: readonly LocalDocument[]): void;
+  stopped(): boolean;
 }
 
 /** The library lists pictures and PDF files. */

@@ -1,18 +1,13 @@
 import { DistantDocument, LocalDocument } from '../../models/documents';
-import { matching, sortByName, withGroupDividers } from './document-lists';
+import { compareNames, matching, withGroupDividers } from './document-lists';
 
 const local = (name: string) => ({ name }) as LocalDocument;
 const distant = (nom: string, group: string) => ({ id: nom, nom, group, mimetype: 'application/pdf' }) as DistantDocument;
 
 describe('the documents lists', () => {
-  it('sorts the library by name in the language\'s order, not by code point', () => {
-    const names = sortByName([local('Contrat.jpg'), local('bulletin.png'), local('Avis.pdf'), local('écran.png'), local('Zèbre.pdf')]);
-    expect(names.map((document) => document.name)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg', 'écran.png', 'Zèbre.pdf']);
-  });
-
-  it('skips entries that are not records', () => {
-    expect(sortByName([null, 'x', local('a.pdf')] as unknown as LocalDocument[]).map((d) => d.name)).toEqual(['a.pdf']);
-    expect(sortByName({} as unknown as LocalDocument[])).toEqual([]);
+  it('orders names in the language\'s order, not by code point', () => {
+    const names = ['Contrat.jpg', 'bulletin.png', 'Avis.pdf', 'écran.png', 'Zèbre.pdf'].sort(compareNames);
+    expect(names).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg', 'écran.png', 'Zèbre.pdf']);
   });
 
   it.each<[string, string, string[]]>([

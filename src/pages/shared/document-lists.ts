@@ -1,4 +1,4 @@
-import { DistantDocument, LocalDocument } from '../../models/documents';
+import { DistantDocument } from '../../models/documents';
 
 /** A transmitted document as the list shows it: the group divider that comes before it, if one is due. */
 export interface ReceivedRow {
@@ -18,10 +18,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The library's documents by name, in the device language's order. */
-export function sortByName(documents: readonly LocalDocument[]): LocalDocument[] {
-  return records(documents).sort((a, b) => collator.compare(text(a.name) ?? '', text(b.name) ?? ''));
+/** The order of two document names: the device language's order of texts. */
+export function compareNames(a: string, b: string): number {
+  return collator.compare(a, b);
 }
+
 
 /**
  * The documents whose field contains the search text, both in lower case. The text is used as typed

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import type { AlertButton } from '@ionic/core/components';
+import { Observable, Subject, defer, from, of, switchMap } from 'rxjs';
 
 import { AppEvents } from '../../../core/app-events';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
@@ -24,9 +25,26 @@ const local = (name: string, mimetype = name.endsWith('.pdf') ? 'application/pdf
 });
 const distant = (nom: string, group: string): DistantDocument => ({ id: nom, nom, group, mimetype: 'application/pdf' });
 
+/**
+ * The library's reading as the service gives it: the documents ordered by name, the first `firstCount`
+ * in a list of their own when there are more, then all of them; a failure comes before any list.
+ */
+function reading(contents: () => Promise<LocalDocument[]>, compare: (a: string, b: string) => number, firstCount: number) {
+  return defer(() => from(contents())).pipe(
+    switchMap((documents) => {
+      const sorted = [...documents].sort((a, b) => compare(a.name, b.name));
+      return sorted.length > firstCount ? of(sorted.slice(0, firstCount), sorted) : of(sorted);
+    }),
+  );
+}
+
 function setup() {
+  /** What the library holds at each reading. */
+  const library = vi.fn<() => Promise<LocalDocument[]>>(async () => []);
   const documents = {
-    getLocalDocumentList: vi.fn<() => Promise<LocalDocument[]>>(async () => []),
+    getLocalDocumentListInOrder: vi.fn<(compare: (a: string, b: string) => number, firstCount: number) => Observable<readonly LocalDocument[]>>(
+      (compare, firstCount) => reading(library, compare, firstCount),
+    ),
     getDistantDocumentList: vi.fn<() => Promise<DistantDocument[]>>(async () => []),
     openLocalDocument: vi.fn(async (_d: LocalDocument) => undefined),
     getDocument: vi.fn(async (_d: DistantDocument) => undefined),
@@ -43,7 +61,7 @@ function setup() {
     ],
   });
   const fixture: ComponentFixture<PhoneDocumentsPage> = TestBed.createComponent(PhoneDocumentsPage);
-  return { fixture, page: fixture.componentInstance, documents, loading, toaster, navigator, tabs, sheets, alerts };
+  return { fixture, page: fixture.componentInstance, documents, library, loading, toaster, navigator, tabs, sheets, alerts };
 }
 
 type Page = ReturnType<typeof setup>;
@@ -90,7 +108,7 @@ function pagePop(): void {
 }
 
 async function enter(p: Page, saved: LocalDocument[] = [], received: DistantDocument[] = []): Promise<void> {
-  p.documents.getLocalDocumentList.mockResolvedValue(saved);
+  p.library.mockResolvedValue(saved);
   p.documents.getDistantDocumentList.mockResolvedValue(received);
   p.page.ionViewWillEnter();
   await settle(p);
@@ -120,7 +138,7 @@ describe('PhoneDocumentsPage', () => {
     it('shows the lists only once the load has ended, the library sorted in the language\'s order', async () => {
       const p = setup();
       const list = deferred<LocalDocument[]>();
-      p.documents.getLocalDocumentList.mockReturnValue(list.promise);
+      p.library.mockReturnValue(list.promise);
       p.page.ionViewWillEnter();
       expect(await shown(p)).toEqual([]);
       expect(p.loading.show).toHaveBeenCalledTimes(1);
@@ -147,7 +165,7 @@ describe('PhoneDocumentsPage', () => {
       ['the server list fails: the library stays', undefined, () => Promise.reject(500), ['a.pdf'], true],
     ])('%s', async (_case, localFailure, distantFailure, saved, serverAsked) => {
       const p = setup();
-      p.documents.getLocalDocumentList.mockImplementation(localFailure ?? (async () => [local('a.pdf')]));
+      p.library.mockImplementation(localFailure ?? (async () => [local('a.pdf')]));
       p.documents.getDistantDocumentList.mockImplementation(distantFailure ?? (async () => []));
       p.page.ionViewWillEnter();
       await settle(p);
@@ -268,6 +286,94 @@ describe('PhoneDocumentsPage', () => {
     });
   });
 
+  describe('a library read a screenful first', () => {
+    /** The saved lists' own reading, given by the test as it goes on. */
+    function readingByHand(p: Page): Subject<readonly LocalDocument[]> {
+      const library = new Subject<readonly LocalDocument[]>();
+      p.documents.getLocalDocumentListInOrder.mockReturnValueOnce(library);
+      return library;
+    }
+    const docs = (...names: string[]) => names.map((name) => local(name));
+
+    it('shows its first rows and ends the load with them; the others fill in as they come, a search typed meanwhile kept', async () => {
+      const p = setup();
+      const library = readingByHand(p);
+      p.library.mockResolvedValue([]);
+      p.page.ionViewWillEnter();
+      await settle(p);
+      expect(p.documents.getLocalDocumentListInOrder).toHaveBeenCalledExactlyOnceWith(expect.any(Function), FIRST_ROWS);
+      const order = p.documents.getLocalDocumentListInOrder.mock.calls[0][0];
+      expect(['Contrat.jpg', 'bulletin.png', 'Avis.pdf'].sort(order)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg']);
+      let loadEnded = false;
+      void p.loading.show.mock.calls[0][0].then(() => (loadEnded = true));
+      expect(await shown(p)).toEqual([]);
+
+      library.next(docs('Avis.pdf', 'bulletin.png'));
+      expect(await shown(p)).toEqual(['Avis.pdf', 'bulletin.png']);
+      expect(loadEnded).toBe(true);
+      expect(p.documents.getDistantDocumentList).toHaveBeenCalledTimes(1);
+
+      search(p, 'c');
+      library.next(docs('Avis.pdf', 'bulletin.png', 'Contrat.jpg', 'Devis.pdf'));
+      expect(await shown(p)).toEqual(['Contrat.jpg']);
+      search(p, '');
+      expect(await shown(p)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg', 'Devis.pdf']);
+      library.complete();
+      expect(p.toaster.toast).not.toHaveBeenCalled();
+    });
+
+    it('once a later load has written its rows, an earlier one still reading no longer changes the list', async () => {
+      const p = setup();
+      const first = readingByHand(p);
+      p.page.ionViewWillEnter();
+      first.next(docs('a.pdf'));
+      expect(await shown(p)).toEqual(['a.pdf']);
+
+      const second = readingByHand(p);
+      pagePop();
+      await settle(p);
+      // Until the later load writes, the earlier one goes on filling the list.
+      first.next(docs('a.pdf', 'b.pdf'));
+      expect(await shown(p)).toEqual(['a.pdf', 'b.pdf']);
+      second.next(docs('a.pdf', 'c.pdf'));
+      expect(await shown(p)).toEqual(['a.pdf', 'c.pdf']);
+      expect(first.observed).toBe(false);
+      first.next(docs('a.pdf', 'b.pdf', 'd.pdf'));
+      expect(await shown(p)).toEqual(['a.pdf', 'c.pdf']);
+    });
+
+    it('an earlier load whose first rows come after a later one\'s is not shown, and its overlay still goes', async () => {
+      const p = setup();
+      const first = readingByHand(p);
+      p.page.ionViewWillEnter();
+      const second = readingByHand(p);
+      pagePop();
+      second.next(docs('nouveau.pdf'));
+      await settle(p);
+      let earlierEnded = false;
+      void p.loading.show.mock.calls[0][0].then(() => (earlierEnded = true));
+      // The entry's load ends with it: the page is ready, and shows the later load's rows.
+      first.next(docs('ancien.pdf'));
+      expect(await shown(p)).toEqual(['nouveau.pdf']);
+      expect(earlierEnded).toBe(true);
+      expect(first.observed).toBe(false);
+    });
+
+    it('leaving stops the reading: nothing of it comes back into the emptied lists', async () => {
+      const p = setup();
+      const library = readingByHand(p);
+      p.page.ionViewWillEnter();
+      library.next(docs('a.pdf'));
+      expect(await shown(p)).toEqual(['a.pdf']);
+      p.page.ionViewWillLeave();
+      expect(library.observed).toBe(false);
+      p.library.mockResolvedValue([]);
+      p.page.ionViewWillEnter();
+      library.next(docs('a.pdf', 'b.pdf'));
+      expect(await shown(p)).toEqual(['Aucun document']);
+    });
+  });
+
   describe('leaving and "page:pop"', () => {
     it('leaving empties everything and goes back to the saved segment', async () => {
       const p = setup();
@@ -283,7 +389,7 @@ describe('PhoneDocumentsPage', () => {
       expect(addButton(p)).not.toBeNull();
 
       // A next entry whose reads fail keeps the lists it has: none, since the leave.
-      p.documents.getLocalDocumentList.mockRejectedValueOnce({ code: 4, message: 'x' });
+      p.library.mockRejectedValueOnce({ code: 4, message: 'x' });
       p.page.ionViewWillEnter();
       expect(await shown(p)).toEqual(['Aucun document']);
       segment(p, 'received');
@@ -295,7 +401,7 @@ describe('PhoneDocumentsPage', () => {
     it('"page:pop" reloads the lists shown', async () => {
       const p = setup();
       await enter(p, [local('a.pdf')]);
-      p.documents.getLocalDocumentList.mockResolvedValue([local('nouveau.pdf'), local('a.pdf')]);
+      p.library.mockResolvedValue([local('nouveau.pdf'), local('a.pdf')]);
       pagePop();
       expect(await shown(p)).toEqual(['a.pdf', 'nouveau.pdf']);
     });
@@ -314,20 +420,20 @@ describe('PhoneDocumentsPage', () => {
       const p = setup();
       await enter(p, [local('a.pdf')]);
       p.page.ionViewWillLeave();
-      p.documents.getLocalDocumentList.mockResolvedValue([local('a.pdf'), local('nouveau.pdf')]);
+      p.library.mockResolvedValue([local('a.pdf'), local('nouveau.pdf')]);
       pagePop();
       expect(await shown(p)).toEqual([]);
-      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(2);
+      expect(p.library).toHaveBeenCalledTimes(2);
       expect(p.loading.show).toHaveBeenCalledTimes(2);
       p.fixture.destroy();
       pagePop();
-      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(2);
+      expect(p.library).toHaveBeenCalledTimes(2);
     });
 
     it('a load of an earlier entry that ends after the leave does not mark the page ready', async () => {
       const p = setup();
       const list = deferred<LocalDocument[]>();
-      p.documents.getLocalDocumentList.mockReturnValue(list.promise);
+      p.library.mockReturnValue(list.promise);
       p.page.ionViewWillEnter();
       p.page.ionViewWillLeave();
       list.resolve([]);
@@ -436,14 +542,14 @@ describe('PhoneDocumentsPage', () => {
       if (failure !== undefined) {
         p.documents.renameLocalDocument.mockRejectedValueOnce(failure);
       }
-      const loads = p.documents.getLocalDocumentList.mock.calls.length;
+      const loads = p.library.mock.calls.length;
       expect(await alert.tap('Confirmer', { name: ' Devis ' })).toBe(true);
       await settle(p);
       expect(p.documents.renameLocalDocument).toHaveBeenCalledWith(expect.objectContaining({ name: 'Facture.pdf' }), ' Devis ');
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
       expect(p.alerts).toHaveLength(alertsShown);
       expect(p.alerts.at(-1)?.subHeader).toBe('Facture.pdf');
-      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + 1);
+      expect(p.library).toHaveBeenCalledTimes(loads + 1);
     });
 
     it.each<[string, string]>([
@@ -486,12 +592,12 @@ describe('PhoneDocumentsPage', () => {
       if (failure !== undefined) {
         p.documents.deleteLocalDocument.mockRejectedValueOnce(failure);
       }
-      const loads = p.documents.getLocalDocumentList.mock.calls.length;
+      const loads = p.library.mock.calls.length;
       await alert.tap('Confirmer');
       await settle(p);
       expect(p.documents.deleteLocalDocument).toHaveBeenCalledTimes(1);
       expect(p.toaster.toast.mock.calls.map(([key]) => key)).toEqual(toasts);
-      expect(p.documents.getLocalDocumentList).toHaveBeenCalledTimes(loads + reloads);
+      expect(p.library).toHaveBeenCalledTimes(loads + reloads);
     });
   });
 

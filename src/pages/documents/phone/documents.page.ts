@@ -34,8 +34,9 @@ import { extensionOf } from '../../../providers/document-names';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
-import { matching, receivedRecords, sortByName, withGroupDividers } from '../../shared/document-lists';
+import { compareNames, matching, receivedRecords, withGroupDividers } from '../../shared/document-lists';
 import { openFailureMessage } from './open-failure-message';
+import { SavedListFilling } from './saved-list-filling';
 import { RenameAlert } from '../../shared/rename-alert';
 
 /** The to-do tab, the neighbour on the right. */
@@ -107,13 +108,28 @@ export class PhoneDocumentsPage extends AuthGuardPage {
 
   /** Counts the entries, so that a load started by an earlier one does not mark a later one ready. */
   private _entry = 0;
+  /** The search typed since a load first wrote the saved list, which its later rows pass too; none: the whole list. */
+  private _savedSearch?: string;
+  /** The library's documents come a screenful first, then the others as they are read. */
+  private readonly _savedFilling = new SavedListFilling((documents, first) => {
+    if (first) {
+      this._savedSearch = undefined;
+    }
+    this.savedDocuments.set(documents);
+    this.savedDocumentsFiltered.set(
+      this._savedSearch === undefined ? documents : matching(documents, this._savedSearch, (document) => document.name),
+    );
+  });
 
   constructor() {
     super();
     addIcons({ add, copy, images, camera, scan });
     // A screen created ahead of its first entry has no list to bring up to date yet.
     const stopListening = inject(AppEvents).subscribe('page:pop', () => void (this._entry > 0 && this._fetchDocuments()));
-    inject(DestroyRef).onDestroy(stopListening);
+    inject(DestroyRef).onDestroy(() => {
+      stopListening();
+      this._savedFilling.stop();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -128,6 +144,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   /** Nothing of the lists stays once the tab is left; the next entry starts from the saved documents. */
   ionViewWillLeave(): void {
     this._entry++;
+    this._savedFilling.stop();
     this.pageReady.set(false);
     this.docSource.set(true);
     this.savedDocuments.set([]);
@@ -165,6 +182,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
     this._shownRows.reset();
     this._showAll();
     if (this.docSource()) {
+      this._savedSearch = search;
       this.savedDocumentsFiltered.set(matching(this.savedDocuments(), search, (document) => document.name));
     } else {
       this.receivedDocumentsFiltered.set(matching(this.receivedDocuments(), search, (document) => document.nom));
@@ -213,14 +231,13 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   /**
    * Reads the library, then the server's list, under the loading overlay. A failure is told once and
    * keeps the lists it did not reach; a load shows every document, whatever text the search bar holds.
-   * The load ends with its reads: the lists show while the overlay fades, not after.
+   * The load ends with the library's first rows and the server's list: the lists show while the overlay
+   * fades, not after, and the library's other documents fill in behind the first rows as they are read.
    */
   private async _fetchDocuments(): Promise<void> {
     const work = (async () => {
       try {
-        const saved = sortByName(await this._documents.getLocalDocumentList());
-        this.savedDocuments.set(saved);
-        this.savedDocumentsFiltered.set(saved);
+        await this._savedFilling.follow(this._documents.getLocalDocumentListInOrder(compareNames, this._shownRows.count()));
         const received = receivedRecords(await this._documents.getDistantDocumentList());
         this.receivedDocuments.set(received);
         this.receivedDocumentsFiltered.set(received);
@@ -234,6 +251,7 @@ export class PhoneDocumentsPage extends AuthGuardPage {
   }
 
   private _showAll(): void {
+    this._savedSearch = undefined;
     this.savedDocumentsFiltered.set(this.savedDocuments());
     this.receivedDocumentsFiltered.set(this.receivedDocuments());
   }
