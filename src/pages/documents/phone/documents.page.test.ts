@@ -411,7 +411,7 @@ describe('PhoneDocumentsPage', () => {
       await settle(p);
       pagePop();
       await settle(p);
-      expect(p.documents.getLocalDocumentList).not.toHaveBeenCalled();
+      expect(p.documents.getLocalDocumentListInOrder).not.toHaveBeenCalled();
       expect(p.documents.getDistantDocumentList).not.toHaveBeenCalled();
       expect(p.loading.show).not.toHaveBeenCalled();
     });
