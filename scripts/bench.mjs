@@ -5,7 +5,7 @@
 //   node scripts/bench.mjs [--only=startup,lighthouse,grouping,lists,screens,memory,library-return,large-files,
 //                          scan,scan-screen]
 //                          [--loads=9] [--lighthouse-runs=3] [--counts=100,1000,10000] [--walks=5]
-//                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000]
+//                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000] [--library-cpu=1]
 //                          [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
 // With --baseline, the start-up, Lighthouse, screen-change, memory and library-return cases also measure
 // that earlier version, load for load alternating with this one, and give the ratio of the two.
@@ -95,7 +95,11 @@ try {
     runScreenChangeCase(browser, builds, { walks: Number(options.walks ?? 5), pauseMs: Number(options.pause ?? 2000) }),
   );
   await measure('library-return', "The library's return", () =>
-    runLibraryReturnCase(browser, builds, { returns: Number(options.returns ?? 3), count: Number(options.library ?? 10000) }),
+    runLibraryReturnCase(browser, builds, {
+      returns: Number(options.returns ?? 3),
+      count: Number(options.library ?? 10000),
+      cpuSlowdown: Number(options['library-cpu'] ?? 1),
+    }),
   );
   await measure('memory', 'Memory over round trips', () => runMemoryCase(browser, builds, { trips: Number(options.trips ?? 200) }));
   await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, server.origin));
