@@ -21,4 +21,14 @@ describe('startPrefetch', () => {
     idle.shift()!();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
+
+  it('runs what is asked for after the app\'s code, at an idle moment of its own', async () => {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
+    const order: string[] = [];
+    const load = vi.fn(async () => void order.push('code'));
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: PREFETCHED_CODE, useValue: [load] }] });
+
+    startPrefetch(window, TestBed.inject(Injector), [async () => void order.push('then')]);
+    await vi.waitFor(() => expect(order).toEqual(['code', 'then']), { timeout: 10_000 });
+  });
 });

@@ -1,15 +1,21 @@
 import { Injector } from '@angular/core';
 import { whenIdle } from './load-when-idle';
+import type { CodeLoad } from './prefetched-code';
 
 /**
  * Once the browser is idle, starts loading the rest of the app's code (`IdlePrefetch`, itself loaded
  * then, so that the first screen carries none of it). A prefetch that cannot be loaded is no failure: each
- * screen loads its code when opened, and says so when it cannot.
+ * screen loads its code when opened, and says so when it cannot. `then` comes after the app's code, in
+ * the same way: the screen that wants the next one made ready once its code is in.
  */
-export function startPrefetch(window: Window, injector: Injector): void {
+export function startPrefetch(window: Window, injector: Injector, then: readonly CodeLoad[] = []): void {
   whenIdle(window, () => {
     import('./idle-prefetch')
-      .then(({ IdlePrefetch }) => injector.get(IdlePrefetch).start())
+      .then(({ IdlePrefetch }) => {
+        const prefetch = injector.get(IdlePrefetch);
+        prefetch.start();
+        prefetch.add(then);
+      })
       // Not loaded, or the app has gone meanwhile.
       .catch(() => undefined);
   });

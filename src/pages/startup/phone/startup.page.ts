@@ -52,18 +52,17 @@ export class PhoneStartupPage implements AfterViewInit {
    * The app's logo is on screen: the static one of the page can go. The other slides, out of sight, are
    * drawn at the next idle moment; then the rest of the app's code loads, an idle moment at a time (Ionic's
    * transitions, gestures and overlays first, which this screen does not use, so that the first push does
-   * not wait for them), and the login screen is made ready out of sight.
+   * not wait for them), and then the login screen is made ready out of sight.
    */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
     const window = this._document.defaultView;
     if (window) {
       whenIdle(window, () => this.laterSlidesShown.set(true));
-      startPrefetch(window, this._injector);
-      // Most who open the app have an account. An invitation's login screen has its token: made on the tap.
-      if (!this.bindToken) {
-        void this._navigator.prepare('PhoneLoginPage');
-      }
+      // Most who open the app have an account: once the app's code is in, the login screen is made ready.
+      // An invitation's login screen has its token: made on the tap.
+      const makeLoginReady = () => this._navigator.prepare('PhoneLoginPage');
+      startPrefetch(window, this._injector, this.bindToken ? [] : [makeLoginReady]);
     } else {
       this.laterSlidesShown.set(true);
     }
