@@ -136,6 +136,25 @@ describe('IdlePrefetch', () => {
       expect(performance.getEntriesByName(PREFETCH_DONE_MARK)).toHaveLength(1);
     });
 
+    it('runs what is asked for last once every script is in, the listed ones too', async () => {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(['chunk-A1.js']))));
+      const order: string[] = [];
+      const prefetch = setup([async () => void order.push('app code')], 'scripts.json');
+      prefetch.start();
+      prefetch.addLast([async () => void order.push('last')]);
+
+      await idleMoment();
+      await idleMoment();
+      await idleMoment();
+      expect(order).toEqual(['app code']);
+      preloadLinks()[0].dispatchEvent(new Event('load'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(performance.getEntriesByName(PREFETCH_DONE_MARK)).toHaveLength(0);
+      await idleMoment();
+      expect(order).toEqual(['app code', 'last']);
+      expect(performance.getEntriesByName(PREFETCH_DONE_MARK)).toHaveLength(1);
+    });
+
     it('takes a list it cannot fetch as no failure, and fetches it again once the browser is back online', async () => {
       const fetched = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
       vi.stubGlobal('fetch', fetched);

@@ -24,6 +24,8 @@ export class IdlePrefetch {
   /** One load per listed script. */
   private readonly _preloads = new Map<string, CodeLoad>();
   private readonly _queue: CodeLoad[] = [];
+  /** Asked for once everything else has been tried. */
+  private readonly _last: CodeLoad[] = [];
   /** Loaded, or asked for: never queued again. */
   private readonly _known = new Set<CodeLoad>();
   private readonly _failed = new Set<CodeLoad>();
@@ -65,6 +67,15 @@ export class IdlePrefetch {
     this._next();
   }
 
+  /**
+   * Loads these once every other load asked for, now or later, has been tried, each at an idle moment: for
+   * work that is worth doing only once the page's own loading is over.
+   */
+  addLast(loads: Iterable<CodeLoad>): void {
+    this._last.push(...loads);
+    this._next();
+  }
+
   /** Each listed script, fetched and parsed, not run: what a later import of it needs. */
   private async _preloadListed(): Promise<void> {
     const base = this._document.baseURI;
@@ -89,6 +100,10 @@ export class IdlePrefetch {
 
   private _next(): void {
     const window = this._window;
+    if (this._queue.length === 0 && this._last.length > 0 && !this._running) {
+      this.add(this._last.splice(0));
+      return;
+    }
     if (this._running || this._queue.length === 0 || !window) {
       return;
     }
@@ -105,7 +120,7 @@ export class IdlePrefetch {
     await Promise.race([loaded, limit]);
     clearTimeout(timer);
     this._running = false;
-    if (this._queue.length === 0) {
+    if (this._queue.length === 0 && this._last.length === 0) {
       performance.mark(PREFETCH_DONE_MARK);
     }
     this._next();

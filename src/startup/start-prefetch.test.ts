@@ -22,7 +22,7 @@ describe('startPrefetch', () => {
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 
-  it('runs what is asked for after the app\'s code, at an idle moment of its own', async () => {
+  it('runs what is asked for after all the code, at an idle moment of its own', async () => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
     const order: string[] = [];
     const load = vi.fn(async () => void order.push('code'));
