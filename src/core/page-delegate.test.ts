@@ -49,7 +49,7 @@ describe('PageDelegate', () => {
       providers: [{ provide: HOST_THING, useValue: 'host' }],
       parent: TestBed.inject(Injector),
     });
-    return { delegate: new PageDelegate(hostInjector), container: document.createElement('div') };
+    return { delegate: new PageDelegate(hostInjector), container: document.createElement('div'), hostInjector };
   }
 
   const settled = () => TestBed.inject(ApplicationRef).whenStable();
@@ -166,6 +166,15 @@ describe('PageDelegate', () => {
       await delegate.prepare(container, SamplePage);
       expect(SamplePage.created).toHaveLength(1);
       expect([...container.children]).toEqual([opened]);
+    });
+
+    it('is not made once the stack\'s host is gone: the user left it while it waited for its task', async () => {
+      const { delegate, container, hostInjector } = setup();
+      const preparing = delegate.prepare(container, SamplePage);
+      hostInjector.destroy();
+      await expect(preparing).resolves.toBeUndefined();
+      expect(SamplePage.created).toEqual([]);
+      expect(container.children).toHaveLength(0);
     });
 
     it('is made once however often it is asked for', async () => {

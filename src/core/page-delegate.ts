@@ -1,4 +1,4 @@
-import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
+import { ApplicationRef, ComponentRef, DestroyRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 
 /**
@@ -32,11 +32,14 @@ export class PageDelegate implements FrameworkDelegate {
   private _ready?: { component: Type<unknown>; host: HTMLElement; onScreen: boolean };
   /** A preparation under way, which a request waits for rather than creating the same page twice. */
   private _preparing?: Promise<void>;
+  /** Set once the stack's host is gone: a preparation still to come then makes nothing. */
+  private _hostGone = false;
 
   /** Pages see what the stack's host provides (`_injector`). */
   constructor(private readonly _injector: Injector) {
     this._app = _injector.get(ApplicationRef);
     this._environment = _injector.get(EnvironmentInjector);
+    _injector.get(DestroyRef, null)?.onDestroy(() => (this._hostGone = true));
   }
 
   /**
@@ -56,14 +59,15 @@ export class PageDelegate implements FrameworkDelegate {
    * it waits neither for the page's creation nor for its elements' first drawing and layout. Until then it is
    * transparent (Ionic's page before its transition), inert (no tap, no focus: taps reach the page under it)
    * and hidden from assistive technologies, and gets no page event. Does nothing while the stack holds a
-   * page created ahead already, or a page of that class (the user was quicker).
+   * page created ahead already, or a page of that class (the user was quicker), and once the stack's host is
+   * gone (the user has left it meanwhile).
    */
   prepare(container: HTMLElement, component: Type<unknown>): Promise<void> {
     if (this._ready || this._preparing) {
       return this._preparing ?? Promise.resolve();
     }
     const preparing = new Promise<void>((resolve) => setTimeout(resolve)).then(() => {
-      if (this._ready || this._holds(container, component)) {
+      if (this._ready || this._hostGone || this._holds(container, component)) {
         return;
       }
       const host = this._create(container, component, undefined, ['ion-page', INVISIBLE]);
