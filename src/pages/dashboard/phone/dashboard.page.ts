@@ -72,9 +72,13 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _opening = new Set<number>();
   /** The tab being selected, while its screens are told. */
   private _selecting?: number;
-  /** One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected. */
+  /**
+   * One stack per tab, in the tabs' order; a stack holds no page until its tab is first selected, but for
+   * the screen it makes ahead, out of sight.
+   */
   private readonly _stacks = viewChildren(PageStackDirective, { read: ElementRef<HTMLIonNavElement> });
   private readonly _stackDirectives = viewChildren(PageStackDirective);
+  /** Set once the other tabs' screens are being made ahead. */
   private _preparing = false;
   /** Set once the dashboard has been left: its first entry comes before any tab page exists. */
   private _wasLeft = false;
@@ -169,13 +173,13 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   }
 
   /**
-   * Creates each tab's root screen not created yet, the tabs next to the first one first, each once the loads
-   * the user waits for are over and their outcome drawn, at an idle moment.
+   * Creates each other tab's root screen not created yet, in the tabs' order, each once the loads the user
+   * waits for are over and their outcome drawn, at an idle moment.
    */
   private async _prepareOtherTabs(): Promise<void> {
     const window = this._window;
     const others = DASHBOARD_TABS.map((_, index) => index).filter((index) => index !== FIRST_TAB);
-    for (const index of others.sort((a, b) => Math.abs(a - FIRST_TAB) - Math.abs(b - FIRST_TAB))) {
+    for (const index of others) {
       await this._loading.whenDone();
       if (window) {
         await whenDrawnAndIdle(window);
