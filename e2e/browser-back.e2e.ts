@@ -11,7 +11,8 @@ test.describe("the browser's Back", () => {
 
     await page.goBack();
     await expect(page.getByRole('tab', { name: '1 / 4' })).toBeVisible();
-    await expect(page.getByLabel('Votre email')).toHaveCount(0);
+    // Gone for the user: the login screen made ready again for the next tap is out of sight and of reach.
+    await expect(page.getByRole('textbox', { name: 'Votre email' })).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await device.state()).exited).toBe(false);
   });

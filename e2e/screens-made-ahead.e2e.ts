@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { expect, openApp, test } from './support/fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
 import { largestDifference, pixelsAt } from './support/pixels';
 import { signInToList } from './support/to-do';
 
@@ -49,6 +49,18 @@ test.describe('screens made ahead', () => {
     await expect(page.locator('app-login')).toHaveCount(1);
     expect(await login.evaluate((element, first) => element === first, made)).toBe(true);
     await expectAccessible(page, 'login screen made ahead, opened');
+  });
+
+  test('a sign-in quicker than the login screen\'s making leaves no login screen made over the dashboard', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.getByLabel('Votre email').fill(DEMO_EMAIL);
+    await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);
+    await page.locator('app-login').getByRole('button', { name: 'Connexion' }).click();
+    await expect(page.getByRole('tab', { name: 'Tâches à accomplir' })).toBeVisible();
+    // Every load of the prefetch tried, the login screen's making last.
+    await page.waitForFunction(() => performance.getEntriesByName('idle-prefetch:done').length > 0, undefined, { timeout: 20_000 });
+    await expect(page.locator('app-login')).toHaveCount(0);
   });
 
   test('@ios the other tabs, made once the to-do list is drawn, load nothing until chosen', async ({ page, demo }) => {

@@ -19,8 +19,11 @@ class ClosedPage {
 /** The parts of Ionic's nav element the navigator drives, recording what it is asked. */
 function fakeNav() {
   let listeners: { name: string; listener: () => void; once: boolean }[] = [];
-  let stack: { component: unknown; params?: unknown; element?: Element }[] = [{ component: StartPage }];
+  /** The launch page's element, on top until another page is pushed. */
+  const start = document.createElement('app-start');
+  let stack: { component: unknown; params?: unknown; element?: Element }[] = [{ component: StartPage, element: start }];
   const nav = {
+    start,
     /** No page elements: the focus that follows a change finds no screen to move to. */
     children: [] as Element[],
     calls: [] as { op: string; page?: unknown; params?: unknown }[],
@@ -184,7 +187,7 @@ describe('AppNavigator', () => {
     it('is made out of sight on the root stack once the stack has shown its first page', async () => {
       const prepare = withDelegate();
       navigator.attach(nav as unknown as HTMLIonNavElement, 'PhoneStartupPage', StartPage as PageClass);
-      const prepared = navigator.prepare('PhoneLoginPage');
+      const prepared = navigator.prepare('PhoneLoginPage', nav.start);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(prepare).not.toHaveBeenCalled();
       nav.didChange();
@@ -196,8 +199,16 @@ describe('AppNavigator', () => {
     it('is not made when its entry check refuses it now, and nothing is said', async () => {
       const prepare = withDelegate();
       attachShown();
-      await navigator.prepare('PhoneRegisterPage');
+      await navigator.prepare('PhoneRegisterPage', nav.start);
       expect(ClosedPage.seen?.params).toEqual({});
+      expect(prepare).not.toHaveBeenCalled();
+    });
+
+    it('is not made once the page that asked for it is no longer on top: the user has gone on', async () => {
+      const prepare = withDelegate();
+      attachShown();
+      await navigator.push('PhoneLoginPage');
+      await navigator.prepare('PhoneLoginPage', nav.start);
       expect(prepare).not.toHaveBeenCalled();
     });
   });
@@ -255,7 +266,7 @@ describe('AppNavigator, with a page whose code cannot be loaded', () => {
     expect(await navigator.enterablePage('PhoneDashboardPage')).toBeUndefined();
     // Made ahead of need, it is missed silently: the push that needs it says so.
     expect(await navigator.preparablePage('PhoneDashboardPage')).toBeUndefined();
-    await expect(navigator.prepare('PhoneDashboardPage')).resolves.toBeUndefined();
+    await expect(navigator.prepare('PhoneDashboardPage', nav.start)).resolves.toBeUndefined();
     expect(nav.calls).toEqual([]);
     expect(navigator.activePage).toBe('PhoneStartupPage');
     expect(toast.mock.calls).toEqual([['ERROR.UNKNOWN'], ['ERROR.UNKNOWN'], ['ERROR.UNKNOWN']]);

@@ -132,17 +132,22 @@ export class AppNavigator {
   /**
    * Creates the page, without parameters, out of sight on the root stack at an idle moment once the screen
    * is drawn, so that the push that opens it next only shows it: for the screen the user most likely opens
-   * next. Says nothing when its code cannot be loaded or its entry check refuses; the push itself then does.
+   * from the page `from` (its element). Nothing is made once `from` is no longer the top page: the user has
+   * gone on meanwhile. Says nothing when its code cannot be loaded or its entry check refuses; the push
+   * itself then does.
    */
-  async prepare(name: PageName): Promise<void> {
+  async prepare(name: PageName, from: Element): Promise<void> {
     const nav = await this._stack();
     const page = await this.preparablePage(name);
     const window = this._window;
-    if (!nav || !page || !window || !(nav.delegate instanceof PageDelegate)) {
+    const stillOnTop = async () => (await nav?.getActive())?.element === from;
+    if (!nav || !page || !window || !(nav.delegate instanceof PageDelegate) || !(await stillOnTop())) {
       return;
     }
     await whenDrawnAndIdle(window);
-    await nav.delegate.prepare(nav, page);
+    if (await stillOnTop()) {
+      await nav.delegate.prepare(nav, page);
+    }
   }
 
   /**

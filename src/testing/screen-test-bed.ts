@@ -67,7 +67,7 @@ export function configureScreenTestBed({ providers = [], signedIn = true, pages 
     pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
     askBeforeLeaving: vi.fn((_page: Element, _canLeave: () => Promise<boolean>) => () => undefined),
-    prepare: vi.fn(async (_name: PageName) => undefined),
+    prepare: vi.fn(async (_name: PageName, _from: Element) => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

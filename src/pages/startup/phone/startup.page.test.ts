@@ -70,17 +70,18 @@ describe('PhoneStartupPage', () => {
   });
 
   it.each([
-    ['without a bind token, has the login screen made ahead once the app\'s code is in', {}, [['PhoneLoginPage']]],
+    ['without a bind token, has the login screen made ahead once the app\'s code is in', {}, [['PhoneLoginPage', true]]],
     ['with one, leaves it to the tap: the screen needs the token', { bindToken: 'B1' }, []],
   ])('%s', async (_case, params, prepared) => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
-    open(params);
+    const fixture = open(params);
     // The prefetch's module is compiled on its first import: on a busy machine that takes a while.
     await import('../../../startup/idle-prefetch');
     for (let i = 0; i < 10; i++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    expect(bed.navigator.prepare.mock.calls).toEqual(prepared);
+    // Asked for from the welcome screen itself, which must still be on top when it is made.
+    expect(bed.navigator.prepare.mock.calls.map(([name, from]) => [name, from === fixture.nativeElement])).toEqual(prepared);
   });
 
   it('with a bind token offers registration too, and hands the token to both screens', () => {

@@ -29,6 +29,7 @@ export class PhoneStartupPage implements AfterViewInit {
   private readonly _settings = inject(APP_SETTINGS);
   private readonly _document = inject(DOCUMENT);
   private readonly _injector = inject(Injector);
+  private readonly _host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly _deck = viewChild.required<ElementRef<HTMLElement>>('deck');
   private readonly _logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
 
@@ -61,7 +62,7 @@ export class PhoneStartupPage implements AfterViewInit {
       whenIdle(window, () => this.laterSlidesShown.set(true));
       // Most who open the app have an account: once the app's code is in, the login screen is made ready.
       // An invitation's login screen has its token: made on the tap.
-      const makeLoginReady = () => this._navigator.prepare('PhoneLoginPage');
+      const makeLoginReady = () => this._navigator.prepare('PhoneLoginPage', this._host);
       startPrefetch(window, this._injector, this.bindToken ? [] : [makeLoginReady]);
     } else {
       this.laterSlidesShown.set(true);
