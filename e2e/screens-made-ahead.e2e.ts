@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, openApp, test } from './support/fixtures';
-import { largestDifference, pixelsAt } from './support/pixels';
 import { signInToList } from './support/to-do';
 
 // The screen a person most likely opens next is made before the tap, out of sight. Until it is opened it
@@ -17,14 +16,15 @@ function holdsFocus(container: Element): boolean {
   return !!element && container.contains(element);
 }
 
-/** The whole screen's pixels. */
-function screen(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  return pixelsAt(page, { x: 0, y: 0, width, height });
+/** The whole screen, as a PNG: two of the same pixels are the same bytes. */
+function screen(page: Page): Promise<Buffer> {
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
 test.describe('screens made ahead', () => {
   test('@ios the login screen, made while the welcome slides wait, is unseen and out of reach until "Connexion"', async ({ page }) => {
+    // It waits for the prefetch's last step, which a loaded machine takes a while to reach.
+    test.slow();
     await openApp(page);
     const login = page.locator('app-login');
     await expect(login).toHaveCount(1, { timeout: 10_000 });
@@ -39,7 +39,7 @@ test.describe('screens made ahead', () => {
     await login.evaluate((element: HTMLElement) => element.style.setProperty('display', 'none'));
     const without = await screen(page);
     await login.evaluate((element: HTMLElement) => element.style.removeProperty('display'));
-    expect(largestDifference(withIt, without)).toBe(0);
+    expect(withIt.equals(without), 'the slides, with and without it, pixel for pixel').toBe(true);
     await expectAccessible(page, 'welcome slides, the login screen made ahead');
 
     // The tap reaches the slides' button through it, and opens that very screen.
