@@ -327,7 +327,7 @@ test.describe('keyboard, focus, names, toasts and zoom @ios', () => {
       expect(Math.abs(button.x - card.x), `left edge of "${name}"`).toBeLessThanOrEqual(1);
       expect(Math.abs(button.x + button.width - (card.x + card.width)), `right edge of "${name}"`).toBeLessThanOrEqual(1);
     }
-    const weights = await page.locator('.startup-footer button').evaluateAll((all) => all.map((b) => getComputedStyle(b).fontWeight));
+    const weights = await page.locator('.welcome-footer button').evaluateAll((all) => all.map((b) => getComputedStyle(b).fontWeight));
     expect(weights).toEqual(['700', '700']);
   });
 

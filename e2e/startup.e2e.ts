@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/accessibility';
 import { expect, openApp, test } from './support/fixtures';
+import { screenshotDifference } from './support/pixels';
 
 test.describe('welcome slides', () => {
   test('a launch without a link shows the four slides and only "Connexion" @ios', async ({ page }) => {
@@ -26,7 +27,7 @@ test.describe('welcome slides', () => {
     expect([...(await icon.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
-  test('the first slide\'s logo shows before any script runs, where the app then draws its own', async ({ page }) => {
+  test('the first slide shows before any script runs, as the app then draws it @ios', async ({ page }) => {
     // Scripts held back: only the page itself can paint.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -36,22 +37,26 @@ test.describe('welcome slides', () => {
     });
     // The page cannot finish loading while its scripts are held.
     await page.goto('/', { waitUntil: 'commit' });
-    const staticLogo = page.locator('#first-paint img');
-    await expect(staticLogo).toBeVisible();
-    await expect.poll(() => staticLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const before = await staticLogo.boundingBox();
+    const firstPaint = page.locator('#first-paint');
+    await expect(firstPaint.getByText('Connexion')).toBeVisible();
+    await expect.poll(() => firstPaint.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // A picture of the slide, out of everyone's reach: no screen reader sees its button.
+    await expect(page.getByRole('button', { name: 'Connexion' })).toHaveCount(0);
+    const screenshot = () => page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
+    const beforeTheApp = await screenshot();
 
     release();
-    const appLogo = page.locator('app-startup .logo-large');
-    await expect(appLogo).toBeVisible();
-    const sides = ['x', 'y', 'width', 'height'] as const;
-    const farthestSide = async () => {
-      const after = await appLogo.boundingBox();
-      return after ? Math.max(...sides.map((side) => Math.abs(after[side] - before![side]))) : Infinity;
-    };
-    await expect.poll(farthestSide, { message: "the app's logo in place of the static one" }).toBeLessThanOrEqual(1);
-    // Once the app's logo is drawn, the static one is gone: it must not show behind the other slides.
-    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+    // Once the app's logo is drawn, the page's copy is gone: it must not show behind the other slides.
+    await expect(firstPaint).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Vantel' })).toBeVisible();
+    const theApp = await screenshot();
+    // The same picture: at a fractional pixel ratio the app's logo, in a layer of its own, has its edges
+    // smoothed a few levels apart; a text, a control or a look of its own would differ by far more.
+    const { largest, share } = await screenshotDifference(page, theApp, beforeTheApp);
+    expect(largest, 'the largest difference of a colour').toBeLessThanOrEqual(64);
+    expect(share, 'the share of pixels that differ').toBeLessThan(0.005);
+    await expectAccessible(page, 'welcome slides after the first paint');
   });
 
   test('the welcome screen built at launch is the one that stays, not rebuilt once the start is over', async ({ page }) => {

@@ -105,6 +105,34 @@ export function largestDifference(a: Pixels, b: Pixels): number {
 }
 
 /**
+ * How two screenshots of the same size differ, computed by the browser where it decodes them: the largest
+ * difference of any colour channel, and the share of the pixels that differ at all.
+ */
+export async function screenshotDifference(page: Page, a: Buffer, b: Buffer): Promise<{ largest: number; share: number }> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const read = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([read(first), read(second)]);
+      let largest = 0;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const most = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]));
+        largest = Math.max(largest, most);
+        differing += most ? 1 : 0;
+      }
+      return { largest, share: differing / (x.length / 4) };
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/**
  * The contrast of a text with what it is written on, read from a picture of it: the ground is the picture's
  * most frequent colour, the text the pixel that stands out from it most (the middle of a stroke).
  */

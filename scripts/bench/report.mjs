@@ -24,6 +24,7 @@ export function printTable(results) {
       const s = st[cpu];
       const x = cpu.slice(3);
       add(`welcome slides visible, CPU ${x}${label(build)}`, `${range(s.slidesVisibleMs)} over ${s.loads} loads`);
+      if (s.appSlidesMs) add(`  the app's own, CPU ${x}`, range(s.appSlidesMs));
       add(`  FCP / LCP, CPU ${x}`, `${range(s.fcpMs)} / ${range(s.lcpMs)}`);
       const b = s.scriptsBeforeSlides;
       add(`  JS fetched before the slides, CPU ${x}`, `${b.gzipKiB} KiB gzip, ${b.rawKiB} KiB raw (${b.files} files)`);
@@ -33,6 +34,8 @@ export function printTable(results) {
     for (const cpu of ['cpu1x', 'cpu4x']) {
       const ratio = startup.current[cpu].slidesVisibleMs.median / startup.baseline[cpu].slidesVisibleMs.median;
       add(`welcome slides, current ÷ baseline, CPU ${cpu.slice(3)}`, `${ratio.toFixed(2)}× (medians)`);
+      const [current, baseline] = [startup.current[cpu].appSlidesMs, startup.baseline[cpu].appSlidesMs];
+      if (current && baseline) add(`  the app's own, current ÷ baseline`, `${(current.median / baseline.median).toFixed(2)}× (medians)`);
     }
   }
   for (const build of builds) {

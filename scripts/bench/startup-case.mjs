@@ -10,24 +10,33 @@ const SLIDES_UP = 'bench: welcome slides up';
 
 /**
  * In the page: stamps the moment the welcome slides are up (the first slide's logo drawn and the login
- * button showing its catalogue text), tells it on the console, and keeps the largest contentful paint.
+ * button showing its catalogue text), whether the page draws them itself before the app has started or the
+ * app does, and the moment the app's own are up (its button can be tapped); tells it on the console once the
+ * app's are, and keeps the largest contentful paint.
  */
 function watchStartup(slidesUpMessage) {
   window.__bench = { lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const drawn = (logo, button) =>
+    logo?.complete &&
+    logo.getBoundingClientRect().width > 0 &&
+    button?.textContent?.includes('Connexion') &&
+    button.getBoundingClientRect().height > 0;
   const look = () => {
-    const logo = document.querySelector('app-startup .slide-logo img');
+    const now = performance.now();
+    // The page's own copy of the first slide, in the builds that draw one.
+    const copy = document.getElementById('first-paint');
+    const copyShown = drawn(copy?.querySelector('img'), copy?.querySelector('button'));
     // Ionic's button in Ionic's footer in earlier versions, a plain one in a plain footer now.
-    const button = document.querySelector('app-startup ion-footer ion-button, app-startup ion-footer button, app-startup footer button');
-    const shown =
-      logo?.complete &&
-      logo.getBoundingClientRect().width > 0 &&
-      button?.textContent?.includes('Connexion') &&
-      button.getBoundingClientRect().height > 0;
-    if (shown) {
-      window.__bench.slidesAt = performance.now();
+    const appShown = drawn(
+      document.querySelector('app-startup .slide-logo img'),
+      document.querySelector('app-startup ion-footer ion-button, app-startup ion-footer button, app-startup footer button'),
+    );
+    if ((copyShown || appShown) && window.__bench.slidesAt === undefined) window.__bench.slidesAt = now;
+    if (appShown) {
+      window.__bench.appSlidesAt = now;
       console.debug(slidesUpMessage);
     } else {
       requestAnimationFrame(look);
@@ -62,15 +71,20 @@ async function coldLoad(browser, origin, cpuSlowdown) {
   await slidesUp;
   // The largest paint is final once the page settles; give late candidates a moment.
   await page.waitForTimeout(300);
-  const figures = await page.evaluate(() => ({
-    slidesAt: window.__bench.slidesAt,
-    lcp: window.__bench.lcp,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__bench.slidesAt)
-      .map((entry) => new URL(entry.name).pathname.slice(1)),
-  }));
+  const figures = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return {
+      // The frame that found the page's copy drawn had not painted yet: it shows at the first paint at the earliest.
+      slidesAt: Math.max(window.__bench.slidesAt, fcp),
+      appSlidesAt: window.__bench.appSlidesAt,
+      lcp: window.__bench.lcp,
+      fcp,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__bench.appSlidesAt)
+        .map((entry) => new URL(entry.name).pathname.slice(1)),
+    };
+  });
   await context.close();
   return figures;
 }
@@ -96,6 +110,7 @@ export async function runStartupCase(browser, builds, { loads }) {
       results[name][`cpu${cpuSlowdown}x`] = {
         loads: runs[name].length,
         slidesVisibleMs: pick('slidesAt'),
+        appSlidesMs: pick('appSlidesAt'),
         fcpMs: pick('fcp'),
         lcpMs: pick('lcp'),
         // What the page actually fetched before the slides showed, lazy chunks included.

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { finishBuild } from './finish-build.mjs';
+import { lookOf } from './first-paint-slide.mjs';
 import { ionicInitializePlugin } from './ionic-initialize.mjs';
 import { buildSettings } from './settings.mjs';
 
@@ -32,8 +33,9 @@ function browserDir(outputPath, workspaceRoot) {
 
 async function build(options, context) {
   let settings;
+  let defaults;
   try {
-    const defaults = JSON.parse(readFileSync(join(context.workspaceRoot, options.settingsDefaults), 'utf8'));
+    defaults = JSON.parse(readFileSync(join(context.workspaceRoot, options.settingsDefaults), 'utf8'));
     settings = buildSettings(process.env, defaults);
   } catch (error) {
     context.logger.error(error.message);
@@ -60,7 +62,14 @@ async function build(options, context) {
   const dir = browserDir(compileOptions.outputPath, context.workspaceRoot);
   try {
     const policy = contentSecurityPolicy(settings.apiBasePath);
-    const app = await finishBuild(dir, { metafile, policy, browserDevice: options.browserDevice });
+    const { DEVICE_OS = defaults.DEVICE_OS, APP_LANG_DEFAULT = defaults.APP_LANG_DEFAULT } = settings.settings;
+    const app = await finishBuild(dir, {
+      metafile,
+      policy,
+      browserDevice: options.browserDevice,
+      look: lookOf(DEVICE_OS),
+      language: APP_LANG_DEFAULT,
+    });
     const firstScreenKiB = app.firstScreen.reduce((sum, file) => sum + Buffer.byteLength(app.scripts.get(file)), 0) / 1024;
     // Angular's table above names the files from before the rebundling.
     context.logger.info(

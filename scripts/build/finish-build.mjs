@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { withCompileHints } from './compile-hints.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { firstPaintLogoOf, withFirstPaintLogoInlined } from './first-paint-logo.mjs';
+import { catalogueFile, firstPaintTextKeys, withFirstPaintTexts, withLook } from './first-paint-slide.mjs';
 import { firstScreenFiles, graphFromMetafile, scriptsNamedByAddress } from './module-graph.mjs';
 import { entryScriptOf, scriptsNamedBy, withEntry } from './page.mjs';
 import { browserDeviceScript, withBrowserDevicePreloads, withFirstScreenPreloads } from './preloads.mjs';
@@ -17,10 +18,11 @@ import { SCRIPT_LIST_FILE, scriptList } from './script-list.mjs';
  * @property {Map<string, string>} scripts file name to code
  * @property {Map<string, string>} maps a script's file name to its source map
  * @property {Buffer} logo the first paint's logo, an SVG file
+ * @property {object} catalogue the texts of the app's language, when the first paint names some
  */
 
-/** The app Angular built into `dir`, as far as the steps need it. */
-export function readBuiltApp(dir) {
+/** The app Angular built into `dir`, as far as the steps need it; `language` names the catalogue. */
+export function readBuiltApp(dir, language) {
   const files = readdirSync(dir);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const read = (file) => readFileSync(join(dir, file), 'utf8');
@@ -29,6 +31,7 @@ export function readBuiltApp(dir) {
     scripts: new Map(files.filter((file) => file.endsWith('.js')).map((file) => [file, read(file)])),
     maps: new Map(files.filter((file) => file.endsWith('.js.map')).map((file) => [file.slice(0, -'.map'.length), read(file)])),
     logo: readFileSync(join(dir, firstPaintLogoOf(page))),
+    catalogue: firstPaintTextKeys(page).length ? JSON.parse(read(catalogueFile(language))) : {},
   };
 }
 
@@ -36,10 +39,11 @@ export function readBuiltApp(dir) {
  * The app after the build's steps, with `gone` the scripts it no longer has, `firstScreen` the files
  * the page loads before it runs and `scriptList` the list of the others (script-list.mjs).
  * @param {BuiltApp} app
- * @param {{ metafile: object, policy: string, browserDevice: string }} build esbuild's metafile of
- *   Angular's build, the page's policy, the module of the simulated phone
+ * @param {{ metafile: object, policy: string, browserDevice: string, look: 'ios' | 'md' }} build esbuild's
+ *   metafile of Angular's build, the page's policy, the module of the simulated phone, Ionic's look
  */
-export async function finishApp(app, { metafile, policy, browserDevice }) {
+export async function finishApp(app, { metafile, policy, browserDevice, look }) {
+  if (look !== 'ios' && look !== 'md') throw new Error(`The app's look must be ios or md, not ${look}`);
   const graph = graphFromMetafile(metafile);
   const missing = [...graph.keys()].filter((file) => !app.scripts.has(file));
   if (missing.length) throw new Error(`The build's metafile names scripts that are not there: ${missing.join(', ')}`);
@@ -51,6 +55,8 @@ export async function finishApp(app, { metafile, policy, browserDevice }) {
     (page) => withFirstScreenPreloads(page, firstScreen),
     (page) => withBrowserDevicePreloads(page, rebundled.graph, deviceScript, firstScreen),
     (page) => withFirstPaintLogoInlined(page, app.logo),
+    (page) => withFirstPaintTexts(page, app.catalogue),
+    (page) => withLook(page, look),
     (page) => withPolicy(page, policy),
   ];
   const page = steps.reduce((current, step) => step(current), app.page);
@@ -76,9 +82,9 @@ export function writeFinishedApp(dir, before, after) {
   writeFileSync(join(dir, SCRIPT_LIST_FILE), after.scriptList);
 }
 
-/** Runs the build's steps on the app Angular built into `dir`. */
+/** Runs the build's steps on the app Angular built into `dir`, whose texts are in `build.language`. */
 export async function finishBuild(dir, build) {
-  const before = readBuiltApp(dir);
+  const before = readBuiltApp(dir, build.language);
   const after = await finishApp(before, build);
   writeFinishedApp(dir, before, after);
   return after;

@@ -2,7 +2,8 @@
 // with the page's first frame, without waiting for a request, and it stays the launch's largest paint
 // when the app later draws its own copy of the logo in the same place.
 
-const FIRST_PAINT_LOGO = /(<div id="first-paint"[^>]*>\s*<img\b[^>]*?\bsrc=")([^":]+\.svg)"/;
+// The first picture of the first paint, directly inside it or inside the elements it opens with.
+const FIRST_PAINT_LOGO = /(<div id="first-paint"[^>]*>(?:\s*<div\b[^>]*>)*\s*<img\b[^>]*?\bsrc=")([^":]+\.svg)"/;
 
 /** The file of the first paint's logo, relative to the page. */
 export function firstPaintLogoOf(page) {

@@ -21,6 +21,12 @@ describe('the first paint logo written into the page', () => {
     expect(other.getAttribute('src')).toBe('assets/imgs/logo.svg');
   });
 
+  it('finds the logo inside the elements the first paint opens with', () => {
+    const nested = PAGE.replace('<img src="assets/imgs/logo.svg" alt="" fetchpriority="high"/>', '<div class="slide"><img src="assets/imgs/logo.svg" alt=""/></div>');
+    expect(firstPaintLogoOf(nested)).toBe('assets/imgs/logo.svg');
+    expect(withFirstPaintLogoInlined(nested, Buffer.from(LOGO))).toContain('<div class="slide"><img src="data:image/svg+xml;base64,');
+  });
+
   it.each([
     ['no first paint logo', '<app-root></app-root><img src="assets/imgs/logo.svg" alt="">'],
     ['a first paint logo inlined already', PAGE.replace('assets/imgs/logo.svg', 'data:image/svg+xml;base64,PHN2Zz4=')],

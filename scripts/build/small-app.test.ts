@@ -62,6 +62,12 @@ describe('the build of a small app', () => {
     expect(page).toContain(`<div id="first-paint"><img src="data:image/svg+xml;base64,${logo}"`);
   });
 
+  it("writes the first paint's texts from the catalogue, and the look of the phone of the settings", () => {
+    const page = readFileSync(join(production, 'index.html'), 'utf8');
+    expect(page).toContain('<button data-text="START.GO">On y va</button>');
+    expect(page).toMatch(/<html lang="fr"[^>]* class="ios">/);
+  });
+
   it('loads the first screen from a few files, all named by the page and marked for compiling', () => {
     const scripts = scriptsOf(production);
     const page = readFileSync(join(production, 'index.html'), 'utf8');

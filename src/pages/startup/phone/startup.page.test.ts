@@ -51,7 +51,7 @@ describe('PhoneStartupPage', () => {
     const fixture = open();
     const slides = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('section.slide')];
     expect(slides().map((slide) => slide.getAttribute('aria-label'))).toEqual(['1 / 4']);
-    expect(fixture.nativeElement.querySelectorAll('.pager button')).toHaveLength(4);
+    expect(fixture.nativeElement.querySelectorAll('.welcome-pager button')).toHaveLength(4);
 
     idle.forEach((callback) => callback());
     await fixture.whenStable();
