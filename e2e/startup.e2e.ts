@@ -59,6 +59,29 @@ test.describe('welcome slides', () => {
     await expectAccessible(page, 'welcome slides after the first paint');
   });
 
+  test('a tap on the first slide before the app has started opens the login screen once the app is there @ios', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const copy = page.locator('#first-paint').getByText('Connexion');
+    await expect(copy).toBeVisible();
+    const box = (await copy.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing answers yet: the app's code is still held back.
+    await expect(page.getByRole('textbox', { name: 'Votre email' })).toHaveCount(0);
+
+    release();
+    await expect(page.getByRole('textbox', { name: 'Votre email' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Votre email' })).toHaveCount(1);
+    // The page's inline script that kept the tap runs under the page's policy, which names its hash: the
+    // fixture fails any test that sees a violation of the policy.
+    await expectAccessible(page, 'login opened by a tap on the first paint');
+  });
+
   test('the welcome screen built at launch is the one that stays, not rebuilt once the start is over', async ({ page }) => {
     // Marks the first welcome screen the moment it enters the page.
     await page.addInitScript(() => {

@@ -1,4 +1,5 @@
 // The content security policy of the built page, written into it as a meta tag.
+import { createHash } from 'node:crypto';
 
 /**
  * Scripts only from the app's own files, no plugins, requests only to the app and its REST server,
@@ -41,6 +42,17 @@ export function contentSecurityPolicy(apiBasePath) {
 }
 
 const POLICY_META = /<meta\b[^>]*\bhttp-equiv="Content-Security-Policy"/i;
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The policy with the hash of each inline script of the page added to its scripts' sources: only those very
+ * scripts run, and no other inline one. A policy without a script-src directive is left as it is.
+ */
+export function withInlineScriptHashes(policy, page) {
+  const hashes = [...page.matchAll(INLINE_SCRIPT)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  if (!hashes.length) return policy;
+  return policy.replace(/(^|;\s*)(script-src\b[^;]*)/, (_, before, directive) => `${before}${[directive.trim(), ...hashes].join(' ')}`);
+}
 
 /** Whether the page carries a content security policy. */
 export function hasPolicy(page) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, hasPolicy, policyDirectives, withPolicy } from './content-security-policy.mjs';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, hasPolicy, policyDirectives, withInlineScriptHashes, withPolicy } from './content-security-policy.mjs';
 
 const PAGE = '<!doctype html><html><head>\n<meta charset="utf-8"/>\n<title>Vantel</title></head><body></body></html>';
 
@@ -46,5 +47,26 @@ describe("the page's content security policy", () => {
     ['no charset to put it after', PAGE.replace('<meta charset="utf-8"/>', ''), /no charset/],
   ])('fails on a page with %s', (_case, page, message) => {
     expect(() => withPolicy(page, "default-src 'self'")).toThrow(message);
+  });
+});
+
+describe('inline scripts in the policy', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+  const CODE = "document.documentElement.setAttribute('data-x', '1');";
+  // The hash of the script's text exactly as it stands between its tags.
+  const HASH = "'sha256-" + createHash('sha256').update(`\n  ${CODE}\n`).digest('base64') + "'";
+
+  it("names each inline script's hash among the scripts' sources, and only those", () => {
+    const page = `<html><body><script>\n  ${CODE}\n</script><script src="main.js" type="module"></script></body></html>`;
+    expect(withInlineScriptHashes(POLICY, page)).toBe(`default-src 'self'; script-src 'self' ${HASH}; object-src 'none'`);
+  });
+
+  it('leaves the policy as it is for a page whose scripts all have their files', () => {
+    expect(withInlineScriptHashes(POLICY, '<script src="main.js" type="module"></script>')).toBe(POLICY);
+  });
+
+  it('names another hash for a script changed by a single character', () => {
+    const changed = `<script>\n  ${CODE.replace("'1'", "'2'")}\n</script>`;
+    expect(withInlineScriptHashes(POLICY, changed)).not.toContain(HASH);
   });
 });

@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withCompileHints } from './compile-hints.mjs';
-import { withPolicy } from './content-security-policy.mjs';
+import { withInlineScriptHashes, withPolicy } from './content-security-policy.mjs';
 import { firstPaintLogoOf, withFirstPaintLogoInlined } from './first-paint-logo.mjs';
 import { catalogueFile, firstPaintTextKeys, withFirstPaintTexts, withLook } from './first-paint-slide.mjs';
 import { firstScreenFiles, graphFromMetafile, scriptsNamedByAddress } from './module-graph.mjs';
@@ -57,7 +57,7 @@ export async function finishApp(app, { metafile, policy, browserDevice, look }) 
     (page) => withFirstPaintLogoInlined(page, app.logo),
     (page) => withFirstPaintTexts(page, app.catalogue),
     (page) => withLook(page, look),
-    (page) => withPolicy(page, policy),
+    (page) => withPolicy(page, withInlineScriptHashes(policy, page)),
   ];
   const page = steps.reduce((current, step) => step(current), app.page);
   const absent = scriptsNamedBy(page).filter((file) => !rebundled.scripts.has(file));

@@ -18,3 +18,14 @@ export function endFirstPaint(document: Document, appLogo: HTMLImageElement): vo
     remove();
   }
 }
+
+/** The root element's attribute where the page keeps a tap on its copy's button, made before the app started. */
+export const FIRST_PAINT_TAP = 'data-first-paint-tap';
+
+/** What the user tapped on the page's copy of the first slide before the app was there (`data-tap`), once. */
+export function takeFirstPaintTap(document: Document): string | undefined {
+  const root = document.documentElement;
+  const tap = root.getAttribute(FIRST_PAINT_TAP) ?? undefined;
+  root.removeAttribute(FIRST_PAINT_TAP);
+  return tap;
+}

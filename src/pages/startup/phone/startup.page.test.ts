@@ -84,6 +84,20 @@ describe('PhoneStartupPage', () => {
     expect(bed.navigator.prepare.mock.calls.map(([name, from]) => [name, from === fixture.nativeElement])).toEqual(prepared);
   });
 
+  it.each([
+    ['opens the login screen for a tap kept on the page\'s copy of its button', 'login', {}, [['PhoneLoginPage', {}]]],
+    ['with its bind token, for an invitation', 'login', { bindToken: 'B1' }, [['PhoneLoginPage', { bindToken: 'B1' }]]],
+    ['opens nothing for no tap kept', undefined, {}, []],
+    ['opens nothing for a tap kept on something else', 'other', {}, []],
+  ])('%s, once, as the slides come up', (_case, kept, params, pushed) => {
+    if (kept) document.documentElement.setAttribute('data-first-paint-tap', kept);
+    open(params);
+    expect(pushes()).toEqual(pushed);
+    expect(document.documentElement.hasAttribute('data-first-paint-tap')).toBe(false);
+    open(params);
+    expect(pushes()).toEqual(pushed);
+  });
+
   it('with a bind token offers registration too, and hands the token to both screens', () => {
     const fixture = open({ bindToken: 'B1' });
     expect(buttons(fixture)).toEqual(['Connexion', 'Inscription']);

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, DOCUMENT, ElementRef, Injector, inject, signa
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../app/app-navigator';
 import { APP_SETTINGS } from '../../../core/app-settings';
-import { endFirstPaint } from '../../../startup/first-paint';
+import { endFirstPaint, takeFirstPaintTap } from '../../../startup/first-paint';
 import { whenIdle } from '../../../startup/load-when-idle';
 import { startPrefetch } from '../../../startup/start-prefetch';
 import { LongPressDirective } from '../../../components/long-press.directive';
@@ -53,10 +53,14 @@ export class PhoneStartupPage implements AfterViewInit {
    * The app's logo is on screen: the static one of the page can go. The other slides, out of sight, are
    * drawn at the next idle moment; then the rest of the app's code loads, an idle moment at a time (Ionic's
    * transitions, gestures and overlays first, which this screen does not use, so that the first push does
-   * not wait for them), and then the login screen is made ready out of sight.
+   * not wait for them), and then the login screen is made ready out of sight. A tap on the page's copy of
+   * the button, made before the slides were up, opens the login screen now.
    */
   ngAfterViewInit(): void {
     endFirstPaint(this._document, this._logo().nativeElement);
+    if (takeFirstPaintTap(this._document) === 'login') {
+      this.onClickLoginButton();
+    }
     const window = this._document.defaultView;
     if (window) {
       whenIdle(window, () => this.laterSlidesShown.set(true));
