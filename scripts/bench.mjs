@@ -6,8 +6,8 @@
 //                          scan,scan-screen]
 //                          [--loads=9] [--lighthouse-runs=3] [--counts=100,1000,10000] [--walks=5]
 //                          [--pause=2000] [--trips=200] [--returns=3] [--library=10000] [--library-cpu=1]
-//                          [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
-// With --baseline, the start-up, Lighthouse, screen-change, memory and library-return cases also measure
+//                          [--file-walks=2] [--out=.bench/results.json] [--reuse-build] [--baseline=<git ref>]
+// With --baseline, the start-up, Lighthouse, screen-change, memory, library-return and large-file cases also measure
 // that earlier version, load for load alternating with this one, and give the ratio of the two.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -102,7 +102,7 @@ try {
     }),
   );
   await measure('memory', 'Memory over round trips', () => runMemoryCase(browser, builds, { trips: Number(options.trips ?? 200) }));
-  await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, server.origin));
+  await measure('large-files', 'A 50 MB file', () => runLargeFileCase(browser, builds, { walks: Number(options['file-walks'] ?? 2) }));
   await measure('scan', 'Scanner', () => runScanCase(browser));
   await measure('scan-screen', 'Scan screen', () => runScanScreenCase(browser, server.origin));
 } finally {

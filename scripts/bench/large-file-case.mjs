@@ -2,9 +2,9 @@
 // and saved into the library, each step by the app's own screens as a user goes. For each step: the JS
 // heap at rest before it (after a garbage collection) and its highest point during it, sampled every
 // 20 ms, the array buffers' memory likewise (a file read whole into memory would show there, not in the
-// heap), the longest main-thread task, and how long the step took.
+// heap), the longest main-thread task, and how long the step took. A few walks of each build, alternating;
+// with a baseline, that earlier version walks too.
 import { closeSync, existsSync, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
-import { expect } from '@playwright/test';
 import { installListProbes, longestTaskSince } from './list-probes.mjs';
 import { openPhone, signIn } from './phone.mjs';
 import { round } from './stats.mjs';
@@ -71,7 +71,34 @@ async function measureStep(page, cdp, run) {
   };
 }
 
-const noOverlay = (page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 120_000 });
+/**
+ * The page's own checks, polled every 100 ms. The steps wait with these rather than with Playwright's
+ * assertions, whose polls read the page's accessibility tree on the main thread (some 50–90 ms at 4× CPU)
+ * and would count among the step's long tasks; Playwright's script for them is made before the steps.
+ */
+const POLL = { timeout: 120_000, polling: 100 };
+const noOverlay = (page) => page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, POLL);
+const screenButtonReady = (page, host, caption) =>
+  page.waitForFunction(
+    ([host, caption]) => {
+      const button = [...document.querySelectorAll(`${host} ion-button`)].find((b) => b.textContent.trim() === caption);
+      return button !== undefined && !button.disabled && !document.querySelector('ion-loading');
+    },
+    [host, caption],
+    POLL,
+  );
+
+/**
+ * The point to tap on `locator`, found once it is still and can take the tap. The tap itself is a bare
+ * touch of the screen (`tapAt`): Playwright's `click` checks its target inside the page's own input
+ * events, which would count among the step's long tasks.
+ */
+async function tapPoint(locator) {
+  await locator.click({ trial: true, timeout: 120_000 });
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+const tapAt = (page, { x, y }) => page.mouse.click(x, y);
 
 /** Taps the sheet's "Depuis mes fichiers", which opens the add screen and its file chooser. */
 async function openChooser(page) {
@@ -90,8 +117,8 @@ function inLibrary({ name, size }) {
     .then((file) => file.size === size, () => false);
 }
 
-export async function runLargeFileCase(browser, origin, { megabytes = 50, cpuSlowdown = 4 } = {}) {
-  const path = largePdf(megabytes);
+/** One walk through the five steps on a fresh phone of the build at `origin`; the steps' figures. */
+async function walk(browser, origin, path, { megabytes, cpuSlowdown }) {
   await fetch(`${origin}/__demo/reset`, { method: 'POST' });
   const { context, page, cdp } = await openPhone(browser, { cpuSlowdown });
   try {
@@ -106,19 +133,19 @@ export async function runLargeFileCase(browser, origin, { megabytes = 50, cpuSlo
     let chooser = await openChooser(page);
     steps.chosenForUpload = await measureStep(page, cdp, async () => {
       await chooser.setFiles(path);
-      await expect(add.getByRole('button', { name: 'Envoyer' })).toBeEnabled({ timeout: 120_000 });
-      await noOverlay(page);
+      await screenButtonReady(page, 'app-document-add', 'Envoyer');
     });
+    const send = await tapPoint(add.getByRole('button', { name: 'Envoyer' }));
     steps.uploaded = await measureStep(page, cdp, async () => {
       const reply = page.waitForResponse((response) => response.url().includes('/upload'), { timeout: 120_000 });
-      await add.getByRole('button', { name: 'Envoyer' }).click();
+      await tapAt(page, send);
       await reply;
     });
-    await expect(page.locator('app-task ion-item').filter({ hasText: UPLOAD_TASK }).locator('ion-icon')).toHaveAttribute(
-      'name',
-      'checkmark-circle',
-      { timeout: 120_000 },
-    );
+    await page
+      .locator('app-task ion-item')
+      .filter({ hasText: UPLOAD_TASK })
+      .locator('ion-icon[name="checkmark-circle"]')
+      .waitFor({ timeout: 120_000 });
     await noOverlay(page);
 
     const documents = page.locator('app-documents');
@@ -126,9 +153,10 @@ export async function runLargeFileCase(browser, origin, { megabytes = 50, cpuSlo
     await noOverlay(page);
     await documents.locator('ion-segment-button', { hasText: 'Documents transmis' }).click();
     await documents.locator('app-doc-item').filter({ hasText: FILE_NAME }).click();
+    const view = await tapPoint(page.locator('ion-action-sheet').getByRole('button', { name: 'Voir le document' }));
     steps.downloadedAndOpened = await measureStep(page, cdp, async () => {
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Voir le document' }).click();
-      await page.locator('.app-file-viewer').waitFor({ timeout: 120_000 });
+      await tapAt(page, view);
+      await page.waitForFunction(() => document.querySelector('.app-file-viewer iframe'), undefined, POLL);
     });
     await page.locator('.app-file-viewer-close').click();
     await noOverlay(page);
@@ -138,16 +166,31 @@ export async function runLargeFileCase(browser, origin, { megabytes = 50, cpuSlo
     chooser = await openChooser(page);
     steps.chosenForLibrary = await measureStep(page, cdp, async () => {
       await chooser.setFiles(path);
-      await expect(add.getByRole('button', { name: 'Ajouter' })).toBeEnabled({ timeout: 120_000 });
-      await noOverlay(page);
+      await screenButtonReady(page, 'app-document-add', 'Ajouter');
     });
+    const save = await tapPoint(add.getByRole('button', { name: 'Ajouter' }));
     steps.savedInLibrary = await measureStep(page, cdp, async () => {
-      await add.getByRole('button', { name: 'Ajouter' }).click();
-      await page.waitForFunction(inLibrary, { name: FILE_NAME, size: megabytes * MB }, { timeout: 120_000, polling: 100 });
+      await tapAt(page, save);
+      await page.waitForFunction(inLibrary, { name: FILE_NAME, size: megabytes * MB }, POLL);
     });
     await documents.locator('app-doc-item').filter({ hasText: FILE_NAME }).waitFor({ timeout: 120_000 });
-    return { megabytes, cpuSlowdown, steps };
+    return steps;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * `walks` walks of each build, alternating, so that the machine's other work weighs on both alike. Gives,
+ * by build, each walk's steps.
+ */
+export async function runLargeFileCase(browser, builds, { megabytes = 50, cpuSlowdown = 4, walks = 2 } = {}) {
+  const path = largePdf(megabytes);
+  const results = { megabytes, cpuSlowdown, walks };
+  for (let i = 0; i < walks; i++) {
+    for (const { name, origin } of builds) {
+      (results[name] ??= []).push(await walk(browser, origin, path, { megabytes, cpuSlowdown }));
+    }
+  }
+  return results;
 }

@@ -73,14 +73,7 @@ export function printTable(results) {
   printScreens(add, results.screens);
   printMemory(add, results.memory);
   printLibraryReturn(add, results.libraryReturn);
-  const large = ok(results.largeFiles);
-  for (const [step, f] of Object.entries(large?.steps ?? {})) {
-    add(
-      `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x`,
-      `heap ${f.restingHeapMB} MB at rest, +${f.heapRiseMB} MB at most; array buffers +${f.buffersRiseMB} MB; ` +
-        `longest task ${f.longestTaskMs || '< 50'} ms; ${f.ms} ms`,
-    );
-  }
+  printLargeFile(add, ok(results.largeFiles));
   const width = Math.max(...rows.map(([what]) => what.length));
   console.log('');
   for (const [what, value] of rows) console.log(`${what.padEnd(width)}  ${value}`);
@@ -131,5 +124,23 @@ function printLibraryReturn(add, libraryReturn) {
       `first rows ${range(r.firstRowsMs)}, fully shown ${range(r.shownMs)}, largest frame gap ${range(r.largestFrameGapMs)}, ` +
         `over ${r.returns} returns` + (build === 'current' ? ratio(libraryReturn, (b) => b.firstRowsMs.median) : ''),
     );
+  }
+}
+
+/** Each step of the large-file case by build: the highest memory of its walks, each walk's longest task. */
+function printLargeFile(add, large) {
+  if (!large) return;
+  const builds = Object.keys(large).filter((key) => Array.isArray(large[key]));
+  for (const build of builds) {
+    const walks = large[build];
+    for (const step of Object.keys(walks[0])) {
+      const figures = walks.map((steps) => steps[step]);
+      const most = (key) => Math.max(...figures.map((f) => f[key]));
+      add(
+        `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x${builds.length > 1 ? ` [${build}]` : ''}`,
+        `heap ${figures[0].restingHeapMB} MB at rest, +${most('heapRiseMB')} MB at most; array buffers +${most('buffersRiseMB')} MB; ` +
+          `longest task ${figures.map((f) => f.longestTaskMs || '< 50').join(' / ')} ms; ${figures.map((f) => f.ms).join(' / ')} ms`,
+      );
+    }
   }
 }

@@ -66,6 +66,69 @@ describe('BrowserFileOpener', () => {
     app.remove();
   });
 
+  describe('drawn before the document goes in', () => {
+    /** Frames drawn only when the test says: the callbacks of the next one. */
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const drawFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+    const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+    it('shows the view at once, then the focus and the document once it is drawn; the opening ends with them', async () => {
+      const { opener } = setup({ 'a.pdf': '%PDF' });
+      const control = document.body.appendChild(document.createElement('button'));
+      control.focus();
+      let opened = false;
+      const opening = opener.open('file:///vantel/cache/a.pdf', 'application/pdf').then(() => (opened = true));
+
+      await vi.waitFor(() => expect(dialog()).not.toBeNull());
+      expect(dialog()!.querySelector('iframe')).toBeNull();
+      expect(document.activeElement).toBe(control);
+      expect(opened).toBe(false);
+
+      drawFrame();
+      await opening;
+      const frame = dialog()!.querySelector('iframe');
+      expect(frame?.getAttribute('src')).toBe('blob:viewer');
+      expect(frame?.title).toBe('a.pdf');
+      expect(document.activeElement?.textContent).toBe('Fermer');
+      opener.close();
+      expect(document.activeElement).toBe(control);
+      control.remove();
+    });
+
+    it('closed before it is drawn, it puts nothing in and leaves the focus where it went back', async () => {
+      const { opener, seen } = setup({ 'a.pdf': '%PDF' });
+      const control = document.body.appendChild(document.createElement('button'));
+      control.focus();
+      const opening = opener.open('file:///vantel/cache/a.pdf', 'application/pdf');
+      await vi.waitFor(() => expect(dialog()).not.toBeNull());
+      const closed = dialog()!;
+
+      opener.close();
+      drawFrame();
+      await opening;
+      expect(closed.querySelector('iframe')).toBeNull();
+      expect(dialog()).toBeNull();
+      expect(document.activeElement).toBe(control);
+      expect(seen).toEqual(['pause', 'resume']);
+      control.remove();
+    });
+
+    it('on a page that draws no frame (hidden), shows the document all the same', async () => {
+      const { opener } = setup({ 'b.png': 'png' });
+      await opener.open('file:///vantel/cache/b.png', 'image/png');
+      expect(frames).toHaveLength(1);
+      expect(dialog()!.querySelector('img')?.getAttribute('src')).toBe('blob:viewer');
+      expect(document.activeElement?.textContent).toBe('Fermer');
+      opener.close();
+    });
+  });
+
   it('a second document replaces the one shown without leaving the viewer', async () => {
     const { opener, seen } = setup({ 'a.pdf': '%PDF', 'b.png': 'png' });
     await opener.open('file:///vantel/cache/a.pdf', 'application/pdf');

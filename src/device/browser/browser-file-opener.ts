@@ -53,10 +53,12 @@ export class BrowserFileOpener implements FileOpenerPort {
     }
     const replacing = this._viewer !== undefined;
     this._viewer?.remove();
-    this._viewer = new Viewer(this._document, this._foreground, file, mimeType, kind, () => this.close());
+    const viewer = new Viewer(this._document, this._foreground, file, mimeType, kind, () => this.close());
+    this._viewer = viewer;
     if (!replacing) {
       this._foreground.appHidden.next();
     }
+    await viewer.shown;
   }
 
   /** Closes the viewer, which brings the app back; tells whether one was open. */
@@ -88,11 +90,18 @@ function viewerKind(mimeType: unknown): ViewerKind | undefined {
   return mimeType === 'application/pdf' || mimeType === 'text/plain' ? 'frame' : undefined;
 }
 
-/** The view itself: a bar with the file's name and "Fermer", and the document under it. */
+/**
+ * The view itself: a bar with the file's name and "Fermer", and the document under it. The view is drawn
+ * first, then the document is put in, each in tasks of their own: creating the frame of a PDF file's viewer
+ * in the same task as the view would hold a slow phone's page still for longer than a frame should take.
+ */
 class Viewer {
   readonly name: string;
+  /** Resolves once the view has the focus and shows the document. */
+  readonly shown: Promise<void>;
   private readonly _view: FullScreenView;
   private readonly _url: string;
+  private _removed = false;
 
   constructor(
     document: Document,
@@ -137,25 +146,38 @@ class Viewer {
       justifyContent: 'center',
       overflow: 'auto',
     } satisfies Partial<CSSStyleDeclaration>);
-    if (kind === 'image') {
-      const image = document.createElement('img');
-      image.src = this._url;
-      image.alt = file.name;
-      // Fitted to the screen, small pictures enlarged, as a phone's viewer shows them.
-      Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'contain' } satisfies Partial<CSSStyleDeclaration>);
-      body.append(image);
-    } else {
-      const frame = document.createElement('iframe');
-      frame.src = this._url;
-      frame.title = file.name;
-      Object.assign(frame.style, { width: '100%', height: '100%', border: '0', background: '#fff' } satisfies Partial<CSSStyleDeclaration>);
-      body.append(frame);
-    }
-    this._view.show(body);
+    this.shown = this._show(document, body, kind);
   }
 
   remove(): void {
+    this._removed = true;
     this._view.remove();
     URL.revokeObjectURL(this._url);
+  }
+
+  private async _show(document: Document, body: HTMLElement, kind: ViewerKind): Promise<void> {
+    await this._view.showThenFocus(body);
+    if (this._removed) {
+      return;
+    }
+    body.append(this._content(document, kind));
+    // What the app does once the viewer is up (its loading overlay goes, for one) waits for a task of its own.
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  private _content(document: Document, kind: ViewerKind): HTMLElement {
+    if (kind === 'image') {
+      const image = document.createElement('img');
+      image.src = this._url;
+      image.alt = this.name;
+      // Fitted to the screen, small pictures enlarged, as a phone's viewer shows them.
+      Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'contain' } satisfies Partial<CSSStyleDeclaration>);
+      return image;
+    }
+    const frame = document.createElement('iframe');
+    frame.src = this._url;
+    frame.title = this.name;
+    Object.assign(frame.style, { width: '100%', height: '100%', border: '0', background: '#fff' } satisfies Partial<CSSStyleDeclaration>);
+    return frame;
   }
 }

@@ -101,6 +101,29 @@ export class FullScreenView implements ForegroundView {
 
   /** Shows the view with this content under its bar; the focus goes to the close button. */
   show(content: HTMLElement): void {
+    this._place(content);
+    this._close.focus();
+  }
+
+  /**
+   * Shows the view like `show`, but moves the focus only once the view is drawn, and resolves then. Focusing
+   * at once would make the page work out, inside this task, the style of the whole app just made inert (tens
+   * of milliseconds on a slow phone); the drawing of the next frame works it out in a task of its own.
+   */
+  async showThenFocus(content: HTMLElement): Promise<void> {
+    this._place(content);
+    await nextFrameDrawn(this._document);
+    const active = this._document.activeElement;
+    if (this._root.isConnected && !(active && this._root.contains(active))) {
+      this._close.focus();
+    }
+  }
+
+  close(): void {
+    this._options.onClose();
+  }
+
+  private _place(content: HTMLElement): void {
     this._root.append(this.bar, content);
     for (const sibling of Array.from(this._document.body.children)) {
       if (sibling instanceof HTMLElement && !sibling.inert) {
@@ -110,11 +133,6 @@ export class FullScreenView implements ForegroundView {
     }
     this._document.body.append(this._root);
     this._leaveForeground = this._foreground.add(this);
-    this._close.focus();
-  }
-
-  close(): void {
-    this._options.onClose();
   }
 
   /** Takes the view away and gives back what it held: the app beneath, the focus. */
@@ -126,4 +144,22 @@ export class FullScreenView implements ForegroundView {
       this._opener.focus();
     }
   }
+}
+
+/** The longest wait for a frame: a hidden page draws none, and the view must not wait for it forever. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves in a task after the next frame has been drawn, or once `FRAME_WAIT_MS` have passed without one. */
+function nextFrameDrawn(document: Document): Promise<void> {
+  const view = document.defaultView;
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
+    // A frame's callbacks run before its drawing; a task queued from them runs after it.
+    view?.requestAnimationFrame?.(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
 }
