@@ -166,6 +166,11 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       if (!page) {
         return;
       }
+      if (index === FIRST_TAB) {
+        // The first screen is made in the task after the dashboard's own, rather than once the tab's stack
+        // has loaded, a few frames later; the stack then only shows it.
+        void this._stackDirectives()[index]?.prepare(page);
+      }
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     } finally {
       this._opening.delete(index);
