@@ -70,6 +70,11 @@ export class PhoneLoginPage {
     pass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
+  constructor() {
+    // The dashboard and its first tab follow a sign-in: their code is at hand for it (nothing is made yet).
+    this._navigator.loadAhead('PhoneDashboardPage');
+  }
+
   /** Whether the field shows its error state and note. */
   protected showsError(name: 'id' | 'pass'): boolean {
     const control = this.loginForm.controls[name];
