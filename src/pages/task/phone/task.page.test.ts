@@ -86,9 +86,26 @@ function setup({ os = 'android', realTasks = false }: Setup = {}) {
 
 type Page = ReturnType<typeof setup>;
 
-/** The screen as a user reads it: the heading, then each card's title and its rows (icon, label). */
+/** The next frame drawn, and the task after it. */
+const nextFrame = () =>
+  vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20) : new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** Waits until the screen's first list has come to its last row: it comes a few rows a frame. */
+async function allDrawn(fixture: ComponentFixture<PhoneTaskPage>): Promise<void> {
+  for (let rows = -1; ; ) {
+    await fixture.whenStable();
+    const now = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length;
+    if (now === rows) {
+      return;
+    }
+    rows = now;
+    await nextFrame();
+  }
+}
+
+/** The screen as a user reads it once drawn: the heading, then each card's title and its rows (icon, label). */
 async function screen({ fixture }: Page) {
-  await fixture.whenStable();
+  await allDrawn(fixture);
   const root: HTMLElement = fixture.nativeElement;
   return {
     heading: root.querySelector('.pending')?.textContent?.trim(),
