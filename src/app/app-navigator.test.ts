@@ -2,7 +2,7 @@ import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppNavigator } from './app-navigator';
 import { provideStandInPages } from '../testing/stand-in-pages';
-import { NavParamsMap, PageClass } from './page-names';
+import { NavParamsMap, PAGE_REGISTRY, PageClass, PageName } from './page-names';
 import { Toaster } from '../providers/toaster';
 import { PageDelegate } from '../core/page-delegate';
 
@@ -270,6 +270,56 @@ describe('AppNavigator, with a page whose code cannot be loaded', () => {
     expect(nav.calls).toEqual([]);
     expect(navigator.activePage).toBe('PhoneStartupPage');
     expect(toast.mock.calls).toEqual([['ERROR.UNKNOWN'], ['ERROR.UNKNOWN'], ['ERROR.UNKNOWN']]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('AppNavigator, loading pages ahead', () => {
+  class TabPage {}
+  class HomePage {
+    static readonly opensAtOnce = ['PhoneTaskPage'] as const;
+  }
+
+  function setUp() {
+    const toast = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideStandInPages({ PhoneStartupPage: StartPage, PhoneDashboardPage: HomePage, PhoneTaskPage: TabPage }),
+        { provide: Toaster, useValue: { toast } },
+      ],
+    });
+    const registry = TestBed.inject(PAGE_REGISTRY);
+    const loads = (name: PageName) => registry[name].load as unknown as ReturnType<typeof vi.fn>;
+    return { navigator: TestBed.inject(AppNavigator), loads, toast };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('loads the page and those it opens at once, each once: later requests take the classes loaded', async () => {
+    const { navigator, loads } = setUp();
+    navigator.loadAhead('PhoneDashboardPage');
+    await settled();
+    expect(loads('PhoneDashboardPage')).toHaveBeenCalledTimes(1);
+    expect(loads('PhoneTaskPage')).toHaveBeenCalledTimes(1);
+
+    expect(await navigator.enterablePage('PhoneDashboardPage')).toBe(HomePage);
+    expect(await navigator.enterablePage('PhoneTaskPage')).toBe(TabPage);
+    expect(await navigator.preparablePage('PhoneTaskPage')).toBe(TabPage);
+    expect(loads('PhoneDashboardPage')).toHaveBeenCalledTimes(1);
+    expect(loads('PhoneTaskPage')).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing when a page loaded ahead cannot be loaded, and loads it again when it is asked for', async () => {
+    const { navigator, loads, toast } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    loads('PhoneDashboardPage').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    navigator.loadAhead('PhoneDashboardPage');
+    await settled();
+    expect(toast).not.toHaveBeenCalled();
+
+    expect(await navigator.enterablePage('PhoneDashboardPage')).toBe(HomePage);
+    expect(loads('PhoneDashboardPage')).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
   });
 });

@@ -17,6 +17,11 @@ export class AppNavigator {
   private readonly _screenFocus = inject(ScreenFocus);
   private readonly _window = inject(DOCUMENT).defaultView;
   private readonly _names = new Map<unknown, PageName>();
+  /**
+   * Each page's load, kept: a page's code, even once loaded, comes from `import()` only in a later task,
+   * after a frame or more; a page whose load is under way or done is at hand within the same task.
+   */
+  private readonly _loads = new Map<PageName, Promise<PageClass>>();
   /** Pages that ask before they go, by their element: `pop` waits for their answer. */
   private readonly _leaveChecks = new WeakMap<Element, () => Promise<boolean>>();
   private _nav?: HTMLIonNavElement;
@@ -156,8 +161,7 @@ export class AppNavigator {
    */
   async preparablePage(name: PageName): Promise<PageClass | undefined> {
     try {
-      const page = await this._pages[name].load();
-      this._names.set(page, name);
+      const page = await this._load(name);
       return !page.canEnter || page.canEnter({}, this._injector) ? page : undefined;
     } catch {
       return undefined;
@@ -173,17 +177,43 @@ export class AppNavigator {
   async enterablePage(name: PageName, params: NavParamsMap = {}): Promise<PageClass | undefined> {
     let page: PageClass;
     try {
-      page = await this._pages[name].load();
+      page = await this._load(name);
     } catch (failure) {
       console.error(`${name} could not be loaded`, failure);
       void this._injector.get(Toaster).toast('ERROR.UNKNOWN');
       return undefined;
     }
-    this._names.set(page, name);
     if (page.canEnter && !page.canEnter(params, this._injector)) {
       return undefined;
     }
     return page;
+  }
+
+  /**
+   * Loads the page's code now, and that of the pages it opens at once, for a screen that the user most likely
+   * opens next: its class is then at hand when it is asked for, with no wait for `import()` (see `_loads`).
+   * Creates nothing; a load that fails is told only when the page is asked for.
+   */
+  loadAhead(name: PageName): void {
+    this._load(name).catch(() => undefined);
+  }
+
+  /**
+   * The page's class, loaded once; the pages it opens at once start loading with it, so that they are at hand
+   * when it is created. A load that failed is tried again next time.
+   */
+  private _load(name: PageName): Promise<PageClass> {
+    let load = this._loads.get(name);
+    if (!load) {
+      load = this._pages[name].load().then((page) => {
+        this._names.set(page, name);
+        page.opensAtOnce?.forEach((next) => void this._load(next).catch(() => undefined));
+        return page;
+      });
+      load.catch(() => this._loads.delete(name));
+      this._loads.set(name, load);
+    }
+    return load;
   }
 
   /** The root stack once it has shown its first page; undefined before the shell attached it. */

@@ -18,9 +18,13 @@ export type PageName =
 /** A page's navigation parameters, passed by reference: the page sees the very objects it was given. */
 export type NavParamsMap = Record<string, unknown>;
 
-/** A page class; one with `canEnter` is asked before it is created, and a refusal leaves the stack as it was. */
+/**
+ * A page class; one with `canEnter` is asked before it is created, and a refusal leaves the stack as it was.
+ * `opensAtOnce` names the pages it opens as soon as it is created, whose code the navigator loads with its own.
+ */
 export type PageClass = Type<unknown> & {
   canEnter?(params: NavParamsMap, injector: Injector): boolean;
+  readonly opensAtOnce?: readonly PageName[];
 };
 
 export interface PageRegistration {

@@ -168,6 +168,15 @@ describe('PageDelegate', () => {
       expect([...container.children]).toEqual([opened]);
     });
 
+    it('is not made while the stack is making a page it asked for: one page, not two', async () => {
+      const { delegate, container } = setup();
+      const opening = delegate.attachViewToDom(container, SamplePage, undefined, ['ion-page']);
+      await delegate.prepare(container, SamplePage);
+      const opened = await opening;
+      expect(SamplePage.created).toHaveLength(1);
+      expect([...container.children]).toEqual([opened]);
+    });
+
     it('is not made once the stack\'s host is gone: the user left it while it waited for its task', async () => {
       const { delegate, container, hostInjector } = setup();
       const preparing = delegate.prepare(container, SamplePage);

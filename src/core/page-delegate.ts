@@ -34,6 +34,8 @@ export class PageDelegate implements FrameworkDelegate {
   private _preparing?: Promise<void>;
   /** Set once the stack's host is gone: a preparation still to come then makes nothing. */
   private _hostGone = false;
+  /** Pages the stack has asked for and that are being made: a preparation then makes nothing. */
+  private _attaching = 0;
 
   /** Pages see what the stack's host provides (`_injector`). */
   constructor(private readonly _injector: Injector) {
@@ -67,7 +69,7 @@ export class PageDelegate implements FrameworkDelegate {
       return this._preparing ?? Promise.resolve();
     }
     const preparing = new Promise<void>((resolve) => setTimeout(resolve)).then(() => {
-      if (this._ready || this._hostGone || this._holds(container, component)) {
+      if (this._ready || this._hostGone || this._attaching > 0 || this._holds(container, component)) {
         return;
       }
       const host = this._create(container, component, undefined, ['ion-page', INVISIBLE]);
@@ -108,8 +110,13 @@ export class PageDelegate implements FrameworkDelegate {
     }
     // Creating a page is a long piece of work: it gets a task of its own rather than lengthening
     // whatever asked for it, so the phone can draw in between.
-    await new Promise((resolve) => setTimeout(resolve));
-    return this._create(container, component, params, cssClasses);
+    this._attaching++;
+    try {
+      await new Promise((resolve) => setTimeout(resolve));
+      return this._create(container, component, params, cssClasses);
+    } finally {
+      this._attaching--;
+    }
   }
 
   private _create(container: HTMLElement, component: Type<unknown>, params?: Record<string, unknown>, cssClasses?: string[]): HTMLElement {

@@ -98,6 +98,30 @@ describe('LoadingProvider', () => {
       expect(result).toBeUndefined();
     });
 
+    it.each([
+      ['completed', () => Promise.resolve('in already')],
+      ['failed', () => Promise.reject(404)],
+    ])('gives a work that has %s before its overlay is made no overlay at all, and still tells when done', async (_case, work) => {
+      const controller = TestBed.inject(LoadingController);
+      const create = controller.create.bind(controller);
+      const made: HTMLIonLoadingElement[] = [];
+      controller.create = async (options) => {
+        const loader = await create(options);
+        vi.spyOn(loader, 'present');
+        made.push(loader);
+        return loader;
+      };
+      const shown = loading.show(work());
+      const done = vi.fn();
+      void loading.whenDone().then(done);
+      await vi.advanceTimersByTimeAsync(OVERLAY_DELAY_MS + 100);
+      await expect(shown).resolves.toBeUndefined();
+      expect(made).toHaveLength(1);
+      expect(made[0].present).not.toHaveBeenCalled();
+      expect(overlays()).toEqual([]);
+      expect(done).toHaveBeenCalled();
+    });
+
     it('keeps one overlay per work; each closes when its own work settles', async () => {
       const first = deferred();
       const second = deferred();
@@ -241,7 +265,7 @@ describe('LoadingProvider', () => {
   });
 
   describe('when the overlay cannot be made', () => {
-    it('takes the failure of a work that fails before its overlay is made; the overlay still comes and goes', async () => {
+    it('takes the failure of a work that fails before its overlay is made, which then gets no overlay', async () => {
       const unhandled: unknown[] = [];
       const onUnhandled = (reason: unknown) => unhandled.push(reason);
       testProcess.on('unhandledRejection', onUnhandled);

@@ -19,7 +19,7 @@ export const WAITING_CLASS = 'app-loading-waiting';
  *
  * The overlay takes every tap from the moment it is shown, but is drawn only once the work has run for
  * `OVERLAY_DELAY_MS`: a work that ends sooner shows nothing at all, neither the overlay nor its way in and
- * out. A transfer's overlay also shows its progress once it has run for `PROGRESS_DELAY_MS`.
+ * out; one that is over before its overlay is made gets none. A transfer's overlay also shows its progress once it has run for `PROGRESS_DELAY_MS`.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -63,9 +63,10 @@ export class LoadingProvider {
 
   private async _show(work: Promise<unknown>, progress?: Observable<TransferProgress>): Promise<void> {
     // Taken at once: a work that fails while the overlay is still being made is not an unhandled failure.
+    let isSettled = false;
     const settled = work.then(
-      () => undefined,
-      () => undefined,
+      () => void (isSettled = true),
+      () => void (isSettled = true),
     );
     const startedAt = Date.now();
     const session = this._sessionEnds;
@@ -74,6 +75,13 @@ export class LoadingProvider {
     try {
       // Shown and hidden at once: the overlay's way in and out are its drawing, which comes later.
       loader = await this._loadings.create({ animated: false });
+      if (isSettled) {
+        // Over before its overlay was made (a reply that came before it was asked for): no overlay at all,
+        // neither its way in and out nor the focus it would take and give back.
+        loader.remove();
+        meter?.stop();
+        return;
+      }
       loader.classList.add(WAITING_CLASS);
       this._loaders.push(loader);
       await loader.present();

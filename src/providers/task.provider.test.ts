@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
+import { Configuration } from '../api/configuration';
 import { TEST_BASE, captureLog, configureRestTestBed, failRequest } from '../testing/rest-test-bed';
 import { TaskProvider } from './task.provider';
 
@@ -122,6 +123,82 @@ describe('TaskProvider', () => {
       expect((failure as Error).message).toBe(NO_SESSION_MESSAGE);
       expect(errors).toHaveBeenCalledWith(NO_SESSION_MESSAGE);
       http.verify();
+    });
+  });
+
+  describe('the list asked for ahead (preloadTaskList)', () => {
+    const LIST = `${BASE}/app1/task/list`;
+    const first = { uuid: 'a', type: 3, done: false, nom: 'RIB', numClient: 20 };
+    const signIn = (token: string) => (TestBed.inject(Configuration).apiKeys = { bearer: token });
+
+    it('is taken by the next list, which sends nothing; the one after asks again', async () => {
+      const { tasks, http } = setup();
+      tasks.preloadTaskList();
+      http.expectOne(LIST).flush({ task: [first] });
+      await expect(tasks.getTaskList()).resolves.toEqual([first]);
+      http.verify();
+
+      const again = tasks.getTaskList();
+      http.expectOne(LIST).flush({ task: [] });
+      await expect(again).resolves.toEqual([]);
+    });
+
+    it('is taken while its reply is still on the way', async () => {
+      const { tasks, http } = setup();
+      tasks.preloadTaskList();
+      const taken = tasks.getTaskList();
+      http.expectOne(LIST).flush({ task: [first] });
+      await expect(taken).resolves.toEqual([first]);
+    });
+
+    it('hands its failure to the list that takes it, and is no unhandled failure before', async () => {
+      const unhandled = vi.fn();
+      type Listen = (event: 'unhandledRejection', listener: (reason: unknown) => void) => void;
+      const testProcess = (globalThis as unknown as { process: { on: Listen; off: Listen } }).process;
+      testProcess.on('unhandledRejection', unhandled);
+      try {
+        const { tasks, http } = setup();
+        tasks.preloadTaskList();
+        failRequest(http.expectOne(LIST), 500);
+        await new Promise((resolve) => setTimeout(resolve));
+        await expect(tasks.getTaskList()).rejects.toBe(500);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        testProcess.off('unhandledRejection', unhandled);
+      }
+    });
+
+    it.each([
+      ['a sign-out and a new sign-in', () => ((TestBed.inject(Configuration).apiKeys = undefined), signIn('tok-2')), 'tok-2'],
+      ['another sign-in', () => signIn('tok-2'), 'tok-2'],
+      ['a sign-in that gave the same token', () => signIn('tok-1'), 'tok-1'],
+    ])('is not taken after %s: no list of one session shows in another', async (_case, change, token) => {
+      const { tasks, http } = setup();
+      tasks.preloadTaskList();
+      http.expectOne(LIST).flush({ task: [first] });
+      change();
+      const list = tasks.getTaskList();
+      const req = http.expectOne(LIST);
+      expect(req.request.headers.get('bearer')).toBe(token);
+      req.flush({ task: [] });
+      await expect(list).resolves.toEqual([]);
+    });
+
+    it('is not taken once signed out: the list fails as any list asked for while signed out', async () => {
+      const { tasks, http } = setup();
+      tasks.preloadTaskList();
+      http.expectOne(LIST).flush({ task: [first] });
+      TestBed.inject(Configuration).apiKeys = undefined;
+      const failure = await tasks.getTaskList().catch((e: unknown) => e);
+      expect((failure as Error).message).toBe(NO_SESSION_MESSAGE);
+      http.verify();
+    });
+
+    it('sends nothing while signed out', () => {
+      const { tasks, http } = setup(false);
+      tasks.preloadTaskList();
+      http.verify();
+      expect(errors).not.toHaveBeenCalled();
     });
   });
 

@@ -13,12 +13,39 @@ import { Task, TaskDetail } from '../models/task';
 @Injectable({ providedIn: 'root' })
 export class TaskProvider {
   private readonly _api = inject(AppService);
+  /**
+   * A list asked for before a screen wanted it, with the session it was asked in (the REST client's keys,
+   * replaced by each sign-in and dropped by the sign-out): only that session's next list takes it.
+   */
+  private _early?: { list: Promise<Task[]>; session: object };
+
+  /**
+   * Asks for the list now, for the next `getTaskList` of this session to take rather than ask again: the
+   * login sends it as soon as the session exists, so that the reply comes while the first screens are being
+   * made. Its failure is the taker's, as if it had asked itself. Does nothing while signed out.
+   */
+  preloadTaskList(): void {
+    const session = this._api.configuration.apiKeys;
+    if (!session) {
+      return;
+    }
+    const list = this._fetchTaskList();
+    // Not an unhandled failure while no screen has taken it yet.
+    list.catch(() => undefined);
+    this._early = { list, session };
+  }
 
   /**
    * The user's tasks in the server's order; an empty, task-less or 404 reply is an empty list, and entries
-   * that are not records are skipped.
+   * that are not records are skipped. Takes the list asked for ahead in this session, once.
    */
-  async getTaskList(): Promise<Task[]> {
+  getTaskList(): Promise<Task[]> {
+    const early = this._early;
+    this._early = undefined;
+    return early && early.session === this._api.configuration.apiKeys ? early.list : this._fetchTaskList();
+  }
+
+  private async _fetchTaskList(): Promise<Task[]> {
     try {
       const reply: unknown = await sendRequest(() => this._api.getTaskList());
       const entries: unknown = isRecord(reply) ? reply['task'] : undefined;

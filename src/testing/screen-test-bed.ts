@@ -68,6 +68,7 @@ export function configureScreenTestBed({ providers = [], signedIn = true, pages 
     popToRoot: vi.fn(async () => undefined),
     askBeforeLeaving: vi.fn((_page: Element, _canLeave: () => Promise<boolean>) => () => undefined),
     prepare: vi.fn(async (_name: PageName, _from: Element) => undefined),
+    loadAhead: vi.fn((_name: PageName) => undefined),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -1,6 +1,7 @@
 import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
+import { PageStackDirective } from '../../../components/page-stack.directive';
 import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
 import { deferred } from '../../../testing/deferred';
 import { Toaster } from '../../../providers/toaster';
@@ -150,13 +151,28 @@ describe('PhoneDashboardPage', () => {
     ]);
   });
 
+  it('makes the first tab\'s screen after the frame that first draws it, once, with its page events as usual', async () => {
+    setUp();
+    const prepare = vi.spyOn(PageStackDirective.prototype, 'prepare');
+    const { fixture, element } = create();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(prepare).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(prepare.mock.calls).toEqual([[TaskStandIn]]);
+    expect(element.querySelector('#tab-stack-task app-stand-in-task')).not.toBeNull();
+    await settleStacks({ fixture });
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
+    expect(element.querySelectorAll('app-stand-in-task')).toHaveLength(1);
+  });
+
   it('stays on its tab, saying so, when the screen of a tab visited first cannot be loaded; opens it later', async () => {
     const { loads } = setUp();
     const toaster = TestBed.inject(Toaster);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A page's code, once loaded, stays: this one cannot be fetched from the start (no network, say).
+    loads[2].mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: chunk-account.js'));
     const { fixture, page, shownStack } = create();
     await settleStacks({ fixture });
-    loads[2].mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: chunk-account.js'));
 
     page.select(2);
     await settleStacks({ fixture });
@@ -165,6 +181,7 @@ describe('PhoneDashboardPage', () => {
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
     expect(toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
 
+    loads[2].mockImplementation(() => Promise.resolve(AccountStandIn));
     page.select(2);
     await settleStacks({ fixture });
     expect(shownStack()).toBe('tab-stack-account');

@@ -58,6 +58,9 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
   styleUrl: './dashboard.page.scss',
 })
 export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
+  /** The first tab's screen, made right after the dashboard: its code is at hand when the dashboard is. */
+  static readonly opensAtOnce: readonly PageName[] = [DASHBOARD_TABS[FIRST_TAB].page];
+
   private readonly _navigator = inject(AppNavigator);
   private readonly _screenFocus = inject(ScreenFocus);
   private readonly _injector = inject(Injector);
@@ -165,6 +168,11 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       const page = await this._navigator.enterablePage(DASHBOARD_TABS[index].page);
       if (!page) {
         return;
+      }
+      if (index === FIRST_TAB && this._window) {
+        // The first screen is made right after the frame that first draws the dashboard, rather than once
+        // the tab's stack has loaded, a few frames later; the stack then only shows it.
+        this._window.requestAnimationFrame(() => void this._stackDirectives()[index]?.prepare(page));
       }
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     } finally {

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { AuthProvider } from '../../../providers/auth.provider';
+import { TaskProvider } from '../../../providers/task.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
 import { PhoneLoginPage } from './login.page';
 
@@ -8,12 +9,19 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp(params: Partial<PhoneLoginPage> = {}) {
   const auth = {
     authState: new BehaviorSubject({ isConnected: false }),
-    connect: vi.fn().mockResolvedValue(undefined),
+    // As the real service: a sign-in that succeeds publishes the signed-in state.
+    connect: vi.fn(async () => auth.authState.next({ isConnected: true })),
     bindUser: vi.fn().mockResolvedValue(undefined),
     renewPassword: vi.fn().mockResolvedValue(undefined),
     changePasswordWithToken: vi.fn().mockResolvedValue(undefined),
   };
-  const { toaster, loading, navigator, alerts } = configureScreenTestBed({ providers: [{ provide: AuthProvider, useValue: auth }] });
+  const tasks = { preloadTaskList: vi.fn() };
+  const { toaster, loading, navigator, alerts } = configureScreenTestBed({
+    providers: [
+      { provide: AuthProvider, useValue: auth },
+      { provide: TaskProvider, useValue: tasks },
+    ],
+  });
   const fixture = createScreen(PhoneLoginPage, params);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -42,6 +50,7 @@ function setUp(params: Partial<PhoneLoginPage> = {}) {
     fixture,
     page,
     auth,
+    tasks,
     navigator,
     toaster,
     loading,
@@ -131,7 +140,7 @@ describe('PhoneLoginPage', () => {
       [0, 'ERROR.UNKNOWN'],
       [new Error('no token'), 'ERROR.UNKNOWN'],
     ])('a sign-in failing with %s shows %s, binds nothing and stays, fields kept', async (status, key) => {
-      const { page, fill, auth, navigator, toaster, submit } = setUp({ bindToken: 'bind-1' });
+      const { page, fill, auth, tasks, navigator, toaster, submit } = setUp({ bindToken: 'bind-1' });
       auth.connect.mockRejectedValue(status);
       fill('jean@example.fr', 'secret');
       await submit();
@@ -139,6 +148,7 @@ describe('PhoneLoginPage', () => {
       expect(toaster.toast).toHaveBeenCalledWith(key);
       expect(auth.bindUser).not.toHaveBeenCalled();
       expect(navigator.setRoot).not.toHaveBeenCalled();
+      expect(tasks.preloadTaskList).not.toHaveBeenCalled();
       expect(page.loginForm.getRawValue()).toEqual({ id: 'jean@example.fr', pass: 'secret' });
     });
 
@@ -155,6 +165,32 @@ describe('PhoneLoginPage', () => {
       expect(auth.bindUser).toHaveBeenCalledWith('bind-1');
       expect(navigator.setRoot).toHaveBeenCalledWith('PhoneDashboardPage');
       expect(toaster.toast).not.toHaveBeenCalled();
+    });
+
+    it('asks for the to-do list ahead once signed in and bound, before it opens the dashboard', async () => {
+      const { fill, auth, tasks, navigator, submitButton } = setUp({ bindToken: 'bind-1' });
+      let finishBinding!: () => void;
+      auth.bindUser.mockReturnValue(new Promise<void>((resolve) => (finishBinding = resolve)));
+      fill('jean@example.fr', 'secret');
+      submitButton().click();
+      await flush();
+      // The contract being bound may bring tasks of its own.
+      expect(tasks.preloadTaskList).not.toHaveBeenCalled();
+      finishBinding();
+      await flush();
+      expect(tasks.preloadTaskList).toHaveBeenCalledTimes(1);
+      expect(tasks.preloadTaskList.mock.invocationCallOrder[0]).toBeLessThan(navigator.setRoot.mock.invocationCallOrder[0]);
+    });
+
+    it('asks for no list when the binding\'s reply ended the session', async () => {
+      const { fill, auth, tasks, submit } = setUp({ bindToken: 'bind-1' });
+      auth.bindUser.mockImplementation(async () => {
+        auth.authState.next({ isConnected: false });
+        throw 403;
+      });
+      fill('jean@example.fr', 'secret');
+      await submit();
+      expect(tasks.preloadTaskList).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -13,6 +13,7 @@ import { PageHeaderComponent } from '../../../components/page-header.component';
 import { PageTitleComponent } from '../../../components/page-title.component';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
+import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
 import { EmailValidator } from '../../../validators/email.validator';
 import { PasswordValidator } from '../../../validators/password.validator';
@@ -59,6 +60,7 @@ export class PhoneLoginPage {
   private readonly _navigator = inject(AppNavigator);
   private readonly _loading = inject(LoadingProvider);
   private readonly _toaster = inject(Toaster);
+  private readonly _tasks = inject(TaskProvider);
   private readonly _alerts = inject(AlertController);
   private readonly _translate = inject(TranslateService);
   protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
@@ -67,6 +69,11 @@ export class PhoneLoginPage {
     id: new FormControl('', { nonNullable: true, validators: [Validators.required, EmailValidator.validate] }),
     pass: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+
+  constructor() {
+    // The dashboard and its first tab follow a sign-in: their code is at hand for it (nothing is made yet).
+    this._navigator.loadAhead('PhoneDashboardPage');
+  }
 
   /** Whether the field shows its error state and note. */
   protected showsError(name: 'id' | 'pass'): boolean {
@@ -187,6 +194,11 @@ export class PhoneLoginPage {
         // The account is signed in all the same: the contract can be added later.
         void this._toaster.toast(status === 404 ? 'LOGIN.ERROR.BIND_USER' : 'ERROR.UNKNOWN');
       }
+    }
+    if (this._auth.authState.value.isConnected) {
+      // The to-do list, the first screen's content, is asked for now (once bound: the contract may bring
+      // tasks), so that its reply comes while the dashboard and its first tab are being made.
+      this._tasks.preloadTaskList();
     }
     // Refused when the bind reply ended the session: the user stays here with the bind message.
     await this._navigator.setRoot('PhoneDashboardPage');

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 
+import { Configuration } from '../../../api/configuration';
 import { AppEvents } from '../../../core/app-events';
 import { DeviceOs } from '../../../core/app-settings';
 import { FIRST_ROWS, MORE_ROWS } from '../../../components/shown-rows';
@@ -13,7 +14,7 @@ import { Task } from '../../../models/task';
 import { TaskProvider } from '../../../providers/task.provider';
 import { deferred } from '../../../testing/deferred';
 import { FakeEndObserver } from '../../../testing/fake-end-observer';
-import { TEST_BASE, restTestProviders } from '../../../testing/rest-test-bed';
+import { TEST_BASE, failRequest, restTestProviders } from '../../../testing/rest-test-bed';
 import { configureScreenTestBed } from '../../../testing/screen-test-bed';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
 import { PhoneTaskPage } from './task.page';
@@ -85,9 +86,26 @@ function setup({ os = 'android', realTasks = false }: Setup = {}) {
 
 type Page = ReturnType<typeof setup>;
 
-/** The screen as a user reads it: the heading, then each card's title and its rows (icon, label). */
+/** The next frame drawn, and the task after it. */
+const nextFrame = () =>
+  vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(20) : new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** Waits until the screen's first list has come to its last row: it comes a few rows a frame. */
+async function allDrawn(fixture: ComponentFixture<PhoneTaskPage>): Promise<void> {
+  for (let rows = -1; ; ) {
+    await fixture.whenStable();
+    const now = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length;
+    if (now === rows) {
+      return;
+    }
+    rows = now;
+    await nextFrame();
+  }
+}
+
+/** The screen as a user reads it once drawn: the heading, then each card's title and its rows (icon, label). */
 async function screen({ fixture }: Page) {
-  await fixture.whenStable();
+  await allDrawn(fixture);
   const root: HTMLElement = fixture.nativeElement;
   return {
     heading: root.querySelector('.pending')?.textContent?.trim(),
@@ -278,6 +296,55 @@ describe('PhoneTaskPage', () => {
       expect(p.toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
       expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Transmettre votre RIB'] }]);
       expect(p.errors.handleError).not.toHaveBeenCalled();
+    });
+
+    describe('the list asked for as the session began', () => {
+      const LIST = `${TEST_BASE}/app1/task/list`;
+      const enter = async (p: ReturnType<typeof serverSetup>) => {
+        p.page.ionViewWillEnter();
+        await settled();
+        await p.fixture.whenStable();
+      };
+
+      it.each([
+        ['before', true],
+        ['after', false],
+      ])('is the one shown on entry, asked for once, its reply in %s the entry', async (_case, replyFirst) => {
+        const p = serverSetup();
+        TestBed.inject(TaskProvider).preloadTaskList();
+        const req = p.http.expectOne(LIST);
+        if (replyFirst) req.flush({ task: [good] });
+        await enter(p);
+        if (!replyFirst) req.flush({ task: [good] });
+        await settled();
+        expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Transmettre votre RIB'] }]);
+        p.http.verify();
+      });
+
+      it('that failed says "Une erreur est survenue" on entry, as a list asked for then would', async () => {
+        const p = serverSetup();
+        TestBed.inject(TaskProvider).preloadTaskList();
+        failRequest(p.http.expectOne(LIST), 500);
+        await enter(p);
+        expect(p.toaster.toast).toHaveBeenCalledWith('ERROR.UNKNOWN');
+        expect(await screen(p)).toEqual({ heading: undefined, cards: [] });
+        p.http.verify();
+      });
+
+      it('of a session since ended is not shown in the next one, which asks for its own', async () => {
+        const p = serverSetup();
+        TestBed.inject(TaskProvider).preloadTaskList();
+        p.http.expectOne(LIST).flush({ task: [{ ...good, nom: 'De la session d’avant' }] });
+        const configuration = TestBed.inject(Configuration);
+        configuration.apiKeys = undefined;
+        configuration.apiKeys = { bearer: 'tok-2' };
+        p.page.ionViewWillEnter();
+        const req = p.http.expectOne(LIST);
+        expect(req.request.headers.get('bearer')).toBe('tok-2');
+        req.flush({ task: [good] });
+        await settled();
+        expect((await screen(p)).cards).toEqual([{ title: '20', rows: ['radio-button-off Transmettre votre RIB'] }]);
+      });
     });
 
     it('a task without identifier shows but has no action', async () => {

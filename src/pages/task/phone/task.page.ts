@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -29,6 +29,7 @@ import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { RowsByFrame } from './rows-by-frame';
 import { TaskGroups, firstRows, groupTasks } from './task-grouping';
 
 /** The address the signing page reaches once the signature is complete. */
@@ -89,7 +90,11 @@ export class PhoneTaskPage extends AuthGuardPage {
 
   /** A long list renders its first rows at once and the others as the user scrolls towards them. */
   private readonly _shownRows = new ShownRows();
-  protected readonly shownGroups = computed(() => firstRows(this._list(), this._shownRows.count()));
+  /** The first list is drawn a few rows a frame. */
+  private readonly _rowsByFrame = new RowsByFrame(inject(DOCUMENT).defaultView);
+  protected readonly shownGroups = computed(() =>
+    firstRows(this._list(), Math.min(this._shownRows.count(), this._rowsByFrame.limit())),
+  );
   protected readonly hasMoreRows = computed(() => this._shownRows.count() < this.tasks().length);
 
   /** Signing browsers still open, closed if the screen goes away first. */
@@ -102,6 +107,7 @@ export class PhoneTaskPage extends AuthGuardPage {
     const stopListening = inject(AppEvents).subscribe('page:pop', () => void this._fetchTasks());
     inject(DestroyRef).onDestroy(() => {
       stopListening();
+      this._rowsByFrame.stop();
       this._timers.forEach((timer) => clearTimeout(timer));
       this._browsers.forEach((browser) => browser.close());
     });
@@ -130,7 +136,10 @@ export class PhoneTaskPage extends AuthGuardPage {
   }
 
   protected onNearListEnd(): void {
-    this._shownRows.more(this.tasks().length);
+    // The end of a first list still being drawn is near only for now: more rows come when it is all there.
+    if (!this._rowsByFrame.drawing()) {
+      this._shownRows.more(this.tasks().length);
+    }
   }
 
   protected onSwipeContent(direction: SwipeDirection): void {
@@ -140,7 +149,10 @@ export class PhoneTaskPage extends AuthGuardPage {
   /** Loads the list under a loading overlay; a failure keeps the list shown. Overlapping loads: the last reply wins. */
   private async _fetchTasks(): Promise<void> {
     const work = this._tasks.getTaskList().then(
-      (tasks) => this._list.set({ tasks, ...groupTasks(tasks) }),
+      (tasks) => {
+        this._list.set({ tasks, ...groupTasks(tasks) });
+        this._rowsByFrame.start(() => Math.min(this._shownRows.count(), this.tasks().length));
+      },
       () => void this._toaster.toast('ERROR.UNKNOWN'),
     );
     await this._loading.show(work);
