@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, lastValueFrom, toArray } from 'rxjs';
+import { BehaviorSubject, lastValueFrom, tap, toArray } from 'rxjs';
 
 import { NO_SESSION_MESSAGE } from '../api/app.service';
 import { AppEvents } from '../core/app-events';
@@ -395,7 +395,7 @@ describe('DocumentProvider', () => {
       expect(errors).toHaveBeenCalledWith('unreadable');
     });
 
-    it('in order of the names, clears the staging area first; a failed clearing fails it, logged, before any list', async () => {
+    it('in order of the names, clears the staging area as it reads; a failed clearing fails it, logged, before any list', async () => {
       const t = setup();
       t.fs.put(DATA, 'b.pdf');
       t.fs.put(DATA, 'a.pdf');
@@ -407,9 +407,35 @@ describe('DocumentProvider', () => {
 
       t.fs.put(CACHE, 'Bulletin.pdf');
       t.fs.failNext('remove', { code: 6, message: 'locked' });
-      await expect(lastValueFrom(t.docs.getLocalDocumentListInOrder(compare, 1).pipe(toArray()))).rejects.toEqual({ code: 6, message: 'locked' });
+      const given: unknown[] = [];
+      const failed = lastValueFrom(t.docs.getLocalDocumentListInOrder(compare, 1).pipe(tap((list) => given.push(list))));
+      await expect(failed).rejects.toEqual({ code: 6, message: 'locked' });
+      expect(given).toEqual([]);
       expect(errors).toHaveBeenCalledWith('locked');
-      expect(t.fs.calls.filter((call) => call.operation === 'list' && call.args[0] === DATA)).toHaveLength(1);
+    });
+
+    it('in order of the names, gives nothing before the staging area is cleared', async () => {
+      const t = setup();
+      t.fs.put(DATA, 'a.pdf');
+      t.fs.put(CACHE, 'Bulletin.pdf');
+      const removal = deferred();
+      const remove = t.fs.remove.bind(t.fs);
+      vi.spyOn(t.fs, 'remove').mockImplementation(async (directory, name) => {
+        await removal.promise;
+        return remove(directory, name);
+      });
+      const given: string[][] = [];
+      const reading = lastValueFrom(
+        t.docs.getLocalDocumentListInOrder((a, b) => a.localeCompare(b), 16).pipe(tap((list) => given.push(list.map((document) => document.name)))),
+      );
+      await vi.waitFor(() => expect(t.fs.calls.some((call) => call.operation === 'metadata')).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(given).toEqual([]);
+
+      removal.resolve();
+      await reading;
+      expect(given).toEqual([['a.pdf']]);
+      expect(t.fs.names(CACHE)).toEqual([]);
     });
 
     it('a failed listing of the data directory fails with its failure', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concat, defer, firstValueFrom, ignoreElements, skip, tap } from 'rxjs';
+import { Observable, combineLatest, defer, firstValueFrom, map, skip, tap } from 'rxjs';
 
 import { AppService } from '../api/app.service';
 import { isRecord } from '../api/reply-fields';
@@ -73,11 +73,13 @@ export class DocumentProvider {
 
   /**
    * The library's documents ordered by name with `compare`, as a list that grows from its start, the
-   * first `firstCount` first (see `Library.listInOrder`). Clears the staging area first; a failure of that
-   * clearing or of the directory's listing fails it, logged, before it gives anything.
+   * first `firstCount` first (see `Library.listInOrder`). Clears the staging area as the reading starts,
+   * the two side by side (they touch different directories), and gives nothing before the clearing is
+   * done: a failure of that clearing or of the directory's listing fails it, logged, before it gives anything.
    */
   getLocalDocumentListInOrder(compare: (a: string, b: string) => number, firstCount: number): Observable<readonly LocalDocument[]> {
-    return concat(defer(() => this._clearCache()).pipe(ignoreElements()), this._library.listInOrder(compare, firstCount)).pipe(
+    return combineLatest([defer(() => this._clearCache()), this._library.listInOrder(compare, firstCount)]).pipe(
+      map(([, documents]) => documents),
       tap({ error: (failure: unknown) => logFailure(failure) }),
     );
   }

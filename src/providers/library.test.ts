@@ -100,7 +100,7 @@ describe('Library, read in order', () => {
     expect(values).toEqual([]);
   });
 
-  it('deals with what interrupted saves left before it reads the directory', async () => {
+  it('deals with what interrupted saves left: the captures before it reads the directory, the copies alongside', async () => {
     const t = setup();
     const saving = `${DATA}${SAVING_DIRECTORY}/`;
     const pending = `${DATA}${PENDING_DIRECTORY}/`;
@@ -114,7 +114,6 @@ describe('Library, read in order', () => {
     expect(t.fs.names(saving)).toEqual([]);
     const steps = t.fs.calls.map((call) => `${call.operation} ${String(call.args[0])}`);
     expect(steps.indexOf(`list ${DATA}`)).toBeGreaterThan(steps.indexOf(`move ${pending}`));
-    expect(steps.indexOf(`list ${DATA}`)).toBeGreaterThan(steps.indexOf(`remove ${saving}`));
   });
 
   it('stops reading once nobody waits for it', async () => {

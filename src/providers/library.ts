@@ -68,11 +68,17 @@ export class Library {
     });
   }
 
-  /** The directory's plain files, once what interrupted saves left has been dealt with. */
+  /**
+   * The directory's plain files, once what interrupted saves left has been dealt with: the captures that
+   * were on their way are in it before it is read; the copies' left-overs, in a sub-directory that the
+   * listing leaves out, are removed alongside the reading.
+   */
   private async _plainFiles(): Promise<FileEntry[]> {
-    await this._removeLeftovers();
-    await this._finishPending();
-    return (await this._fileSystem.list(this._fileSystem.dataDirectory)).filter((entry) => entry.isFile);
+    const [entries] = await Promise.all([
+      this._finishPending().then(() => this._fileSystem.list(this._fileSystem.dataDirectory)),
+      this._removeLeftovers(),
+    ]);
+    return entries.filter((entry) => entry.isFile);
   }
 
   /**
