@@ -1,6 +1,22 @@
+import { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, openApp, test } from './support/fixtures';
 import { screenshotDifference } from './support/pixels';
+
+/**
+ * Opens the app with its scripts held back, so that only the page itself can paint (the page cannot finish
+ * loading meanwhile); the function that lets them come.
+ */
+async function openWithScriptsHeld(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return release;
+}
 
 test.describe('welcome slides', () => {
   test('a launch without a link shows the four slides and only "Connexion" @ios', async ({ page }) => {
@@ -28,15 +44,7 @@ test.describe('welcome slides', () => {
   });
 
   test('the first slide shows before any script runs, as the app then draws it @ios', async ({ page }) => {
-    // Scripts held back: only the page itself can paint.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*.js', async (route) => {
-      await held;
-      await route.fallback();
-    });
-    // The page cannot finish loading while its scripts are held.
-    await page.goto('/', { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page);
     const firstPaint = page.locator('#first-paint');
     await expect(firstPaint.getByText('Connexion')).toBeVisible();
     await expect.poll(() => firstPaint.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -60,13 +68,7 @@ test.describe('welcome slides', () => {
   });
 
   test('a tap on the first slide before the app has started opens the login screen once the app is there @ios', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*.js', async (route) => {
-      await held;
-      await route.fallback();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page);
     const copy = page.locator('#first-paint').getByText('Connexion');
     await expect(copy).toBeVisible();
     const box = (await copy.boundingBox())!;
