@@ -19,7 +19,8 @@ export const WAITING_CLASS = 'app-loading-waiting';
  *
  * The overlay takes every tap from the moment it is shown, but is drawn only once the work has run for
  * `OVERLAY_DELAY_MS`: a work that ends sooner shows nothing at all, neither the overlay nor its way in and
- * out; one that is over before its overlay is made gets none. A transfer's overlay also shows its progress once it has run for `PROGRESS_DELAY_MS`.
+ * out; one that is over before its overlay is made gets none. A transfer's overlay also shows its progress
+ * once it has run for `PROGRESS_DELAY_MS`.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
