@@ -19,6 +19,9 @@ export class NearEndDirective {
   private _observer?: IntersectionObserver;
   private _watching = false;
   private _destroyed = false;
+  /** Set where the browser has no IntersectionObserver: batches are then asked for one per task. */
+  private _withoutObserver = false;
+  private _emitting = false;
 
   constructor() {
     afterNextRender(() => void this._observe());
@@ -41,7 +44,8 @@ export class NearEndDirective {
     }
     if (typeof IntersectionObserver === 'undefined') {
       // Without a way to see the end coming, rows keep coming one batch per task until all are there.
-      this._emitUntilDone();
+      this._withoutObserver = true;
+      this._recheck();
       return;
     }
     this._observer = new IntersectionObserver((entries) => this._onChange(entries), { root, rootMargin: NEAR_MARGIN });
@@ -57,6 +61,10 @@ export class NearEndDirective {
   }
 
   private _recheck(): void {
+    if (this._withoutObserver) {
+      this._emitUntilDone();
+      return;
+    }
     if (!this._observer || this._destroyed) {
       return;
     }
@@ -66,8 +74,14 @@ export class NearEndDirective {
     }
   }
 
+  /** Emits once per task while there is more to show; a later list with more starts it again. */
   private _emitUntilDone(): void {
+    if (this._emitting || this._destroyed || !this._watching) {
+      return;
+    }
+    this._emitting = true;
     setTimeout(() => {
+      this._emitting = false;
       if (!this._destroyed && this._watching) {
         this.nearEnd.emit();
         this._emitUntilDone();
