@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertInput } from '@ionic/core/components';
@@ -15,6 +15,7 @@ import { AuthProvider } from '../../../providers/auth.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
+import { TaskScreenWarmUp } from '../../task/phone/task-screen-warm-up';
 import { EmailValidator } from '../../../validators/email.validator';
 import { PasswordValidator } from '../../../validators/password.validator';
 
@@ -73,6 +74,10 @@ export class PhoneLoginPage {
   constructor() {
     // The dashboard and its first tab follow a sign-in: their code is at hand for it (nothing is made yet).
     this._navigator.loadAhead('PhoneDashboardPage');
+    // And Ionic's elements of their first frames are drawn once, out of sight, while the user types.
+    const warmUp = new TaskScreenWarmUp(inject(DOCUMENT));
+    inject(DestroyRef).onDestroy(() => warmUp.stop());
+    void warmUp.start();
   }
 
   /** Whether the field shows its error state and note. */
