@@ -120,10 +120,12 @@ describe('PhoneLoginPage', () => {
     });
   });
 
-  it("draws the next screens' elements once while it is up, and stops that when it goes", () => {
+  it("draws the next screens' elements once it is up, not while made ahead, and stops that when it goes", () => {
     const start = vi.spyOn(TaskScreenWarmUp.prototype, 'start').mockResolvedValue(undefined);
     const stop = vi.spyOn(TaskScreenWarmUp.prototype, 'stop');
-    const { fixture } = setUp();
+    const { fixture, page } = setUp();
+    expect(start).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
     expect(start).toHaveBeenCalledTimes(1);
     expect(stop).not.toHaveBeenCalled();
     fixture.destroy();

@@ -64,6 +64,7 @@ export class PhoneLoginPage {
   private readonly _tasks = inject(TaskProvider);
   private readonly _alerts = inject(AlertController);
   private readonly _translate = inject(TranslateService);
+  private readonly _warmUp = new TaskScreenWarmUp(inject(DOCUMENT));
   protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
 
   readonly loginForm = new FormGroup({
@@ -74,10 +75,7 @@ export class PhoneLoginPage {
   constructor() {
     // The dashboard and its first tab follow a sign-in: their code is at hand for it (nothing is made yet).
     this._navigator.loadAhead('PhoneDashboardPage');
-    // And Ionic's elements of their first frames are drawn once, out of sight, while the user types.
-    const warmUp = new TaskScreenWarmUp(inject(DOCUMENT));
-    inject(DestroyRef).onDestroy(() => warmUp.stop());
-    void warmUp.start();
+    inject(DestroyRef).onDestroy(() => this._warmUp.stop());
   }
 
   /** Whether the field shows its error state and note. */
@@ -88,6 +86,9 @@ export class PhoneLoginPage {
 
   /** Each time the screen is the active page, once its transition is over. */
   ionViewDidEnter(): void {
+    // Once the screen is up, not while it is made ahead or slides in: Ionic's elements of the dashboard's and
+    // the to-do list's first frames are drawn once, out of sight, while the user types.
+    void this._warmUp.start();
     const email = this._param('passwordResetEmail');
     const token = this._param('passwordResetToken');
     if (email && token) {

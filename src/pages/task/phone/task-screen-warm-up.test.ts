@@ -91,6 +91,15 @@ describe('TaskScreenWarmUp', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
+  it('draws its sample once, however often it is started', async () => {
+    const warmUp = new TaskScreenWarmUp(document);
+    void warmUp.start();
+    await runToEnd();
+    await warmUp.start();
+    await runToEnd();
+    expect(samples).toHaveLength(1);
+  });
+
   it('does nothing without a window to draw with', async () => {
     vi.stubGlobal('requestAnimationFrame', undefined);
     await new TaskScreenWarmUp(document).start();

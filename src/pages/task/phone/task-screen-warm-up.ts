@@ -26,17 +26,19 @@ const SAMPLE_ROWS = 3;
  * server, needs no session and creates no screen.
  */
 export class TaskScreenWarmUp {
+  private _started = false;
   private _stopped = false;
   private _sample?: HTMLElement;
 
   constructor(private readonly _document: Document) {}
 
-  /** Starts once the screen is drawn and the browser idle; each step in an idle task of its own. */
+  /** Starts once the screen is drawn and the browser idle, each step in an idle task of its own; once only. */
   async start(): Promise<void> {
     const window = this._document.defaultView;
-    if (!window || typeof window.requestAnimationFrame !== 'function') {
+    if (this._started || !window || typeof window.requestAnimationFrame !== 'function') {
       return;
     }
+    this._started = true;
     await whenDrawnAndIdle(window);
     if (this._stopped) {
       return;
