@@ -39,39 +39,19 @@ export class TaskScreenWarmUp {
       return;
     }
     this._started = true;
-    await whenDrawnAndIdle(window);
-    if (this._stopped) {
-      return;
+    const steps = [
+      () => [defineTabBar, defineTabButton, defineIcon].forEach((define) => define()),
+      () => [defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineList, defineItem, defineLabel].forEach((define) => define()),
+      () => this._draw(this._tabBar()),
+      () => this._draw(this._card()),
+    ];
+    for (const step of steps) {
+      await whenDrawnAndIdle(window);
+      if (this._stopped) {
+        return;
+      }
+      await step();
     }
-    defineTabBar();
-    defineTabButton();
-    defineIcon();
-    await whenDrawnAndIdle(window);
-    if (this._stopped) {
-      return;
-    }
-    defineCard();
-    defineCardHeader();
-    defineCardTitle();
-    defineCardContent();
-    defineList();
-    defineItem();
-    defineLabel();
-    await whenDrawnAndIdle(window);
-    if (this._stopped) {
-      return;
-    }
-    const sample = this._sampleHost();
-    sample.append(this._tabBar());
-    this._document.body.append(sample);
-    this._sample = sample;
-    await this._rendered(sample);
-    await whenDrawnAndIdle(window);
-    if (this._stopped) {
-      return;
-    }
-    sample.append(this._card());
-    await this._rendered(sample);
     // Its layout and style are worked out in the frame that follows; the sample goes once it is drawn.
     await whenDrawnAndIdle(window);
     this.stop();
@@ -143,9 +123,14 @@ export class TaskScreenWarmUp {
     return element;
   }
 
-  /** Once every Ionic element of the sample has rendered. */
-  private async _rendered(sample: HTMLElement): Promise<void> {
-    const elements = Array.from(sample.querySelectorAll('*')) as (HTMLElement & { componentOnReady?: () => Promise<unknown> })[];
+  /** Adds `part` to the sample, which goes into the page with its first part; resolves once Ionic has rendered it. */
+  private async _draw(part: HTMLElement): Promise<void> {
+    if (!this._sample) {
+      this._sample = this._sampleHost();
+      this._document.body.append(this._sample);
+    }
+    this._sample.append(part);
+    const elements = Array.from(part.querySelectorAll('*')) as (HTMLElement & { componentOnReady?: () => Promise<unknown> })[];
     await Promise.all(elements.map((element) => element.componentOnReady?.()));
   }
 }
