@@ -12,6 +12,7 @@ import { PageStackDirective } from '../../../components/page-stack.directive';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { whenDrawnAndIdle } from '../../../startup/load-when-idle';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
+import { TAB_ICONS } from './tab-icons';
 
 interface DashboardTab {
   /** The tab's name in the navigation location, below the dashboard's own. */
@@ -88,11 +89,7 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 
   constructor() {
     super();
-    addIcons({
-      'app-tab1': 'assets/icon/svg/consulter.svg',
-      'app-tab2': 'assets/icon/svg/transmettre.svg',
-      'app-tab3': 'assets/icon/svg/profil.svg',
-    });
+    addIcons(TAB_ICONS);
     void this._open(FIRST_TAB);
   }
 

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { configureScreenTestBed, createScreen, screenView } from '../../../testing/screen-test-bed';
+import { TaskScreenWarmUp } from '../../task/phone/task-screen-warm-up';
 import { PhoneLoginPage } from './login.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -117,6 +118,19 @@ describe('PhoneLoginPage', () => {
       expect(auth.connect).not.toHaveBeenCalled();
       expect(loading.show).not.toHaveBeenCalled();
     });
+  });
+
+  it("draws the next screens' elements once it is up, not while made ahead, and stops that when it goes", () => {
+    const start = vi.spyOn(TaskScreenWarmUp.prototype, 'start').mockResolvedValue(undefined);
+    const stop = vi.spyOn(TaskScreenWarmUp.prototype, 'stop');
+    const { fixture, page } = setUp();
+    expect(start).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(stop).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 
   describe('sign-in sequence', () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertInput } from '@ionic/core/components';
@@ -15,6 +15,7 @@ import { AuthProvider } from '../../../providers/auth.provider';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { TaskProvider } from '../../../providers/task.provider';
 import { Toaster } from '../../../providers/toaster';
+import { TaskScreenWarmUp } from '../../task/phone/task-screen-warm-up';
 import { EmailValidator } from '../../../validators/email.validator';
 import { PasswordValidator } from '../../../validators/password.validator';
 
@@ -63,6 +64,7 @@ export class PhoneLoginPage {
   private readonly _tasks = inject(TaskProvider);
   private readonly _alerts = inject(AlertController);
   private readonly _translate = inject(TranslateService);
+  private readonly _warmUp = new TaskScreenWarmUp(inject(DOCUMENT));
   protected readonly footerRef = viewChild('footer', { read: ElementRef<HTMLElement> });
 
   readonly loginForm = new FormGroup({
@@ -73,6 +75,7 @@ export class PhoneLoginPage {
   constructor() {
     // The dashboard and its first tab follow a sign-in: their code is at hand for it (nothing is made yet).
     this._navigator.loadAhead('PhoneDashboardPage');
+    inject(DestroyRef).onDestroy(() => this._warmUp.stop());
   }
 
   /** Whether the field shows its error state and note. */
@@ -83,6 +86,9 @@ export class PhoneLoginPage {
 
   /** Each time the screen is the active page, once its transition is over. */
   ionViewDidEnter(): void {
+    // Once the screen is up, not while it is made ahead or slides in: Ionic's elements of the dashboard's and
+    // the to-do list's first frames are drawn once, out of sight, while the user types.
+    void this._warmUp.start();
     const email = this._param('passwordResetEmail');
     const token = this._param('passwordResetToken');
     if (email && token) {
