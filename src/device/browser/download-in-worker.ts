@@ -58,7 +58,7 @@ export function downloadInWorker(start: () => DownloadWorker, request: DownloadR
     worker.addEventListener('error', (event: Event) => {
       event.preventDefault?.();
       if (!started) {
-        console.warn('Download worker not started', (event as ErrorEvent).message);
+        console.warn('Download worker not started:', (event as ErrorEvent).message ?? 'its script did not load');
         end(() => resolve(false));
         return;
       }
