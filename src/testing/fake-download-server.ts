@@ -15,7 +15,8 @@ export interface SeenRequest {
 }
 
 /**
- * `fetch` against a server that answers every request with `reply`, as the browser's fetch behaves: a
+ * `fetch` against a server that answers every request with `reply`, as the browser's fetch behaves (its
+ * body a stream of bytes): a
  * connection that fails rejects with TypeError "Failed to fetch"; a body cut short errors its stream with
  * TypeError "network error"; an abort through the signal rejects a pending fetch, or errors the body
  * being read, with an AbortError.
@@ -37,7 +38,9 @@ export function fakeDownloadServer(reply: (url: string) => FakeReply): { fetch: 
       }
       const encoder = new TextEncoder();
       const chunks = answer.chunks.map((chunk) => encoder.encode(chunk));
-      const body = new ReadableStream<Uint8Array>({
+      // A stream of bytes, as the browser's reply body is: it can be read into the reader's own buffers.
+      const body = new ReadableStream({
+        type: 'bytes',
         start(controller) {
           signal?.addEventListener('abort', () => controller.error(aborted()));
         },
@@ -51,6 +54,8 @@ export function fakeDownloadServer(reply: (url: string) => FakeReply): { fetch: 
             return new Promise<void>(() => undefined);
           } else {
             controller.close();
+            // A reader waiting with its own buffer is answered that the stream has ended.
+            controller.byobRequest?.respond(0);
           }
           return undefined;
         },

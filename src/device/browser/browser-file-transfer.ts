@@ -15,7 +15,7 @@ import { TransferStallWatch, stalledMessage } from '../transfer-stall-watch';
 import { entryAt, locate, locateIn } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
 import { DOWNLOAD_WORKER, downloadInWorker } from './download-in-worker';
-import { DownloadFault, headersFor, messageOf, streamDownload } from './streamed-download';
+import { DownloadFault, counted, headersFor, messageOf, streamDownload } from './streamed-download';
 
 /** What a transfer names as its two ends: the address and the file for a download, the file and the address for an upload. */
 interface TransferEnds {
@@ -67,7 +67,7 @@ export class BrowserFileTransfer implements FileTransferPort {
           signal: abort.signal,
           onReply: () => watch.moved(),
           onProgress: tell,
-          write: (content) => this._fileSystem.writeFile(location, content),
+          write: (body, onChunk) => this._fileSystem.writeFile(location, counted(body, onChunk)),
         });
       }
       return entryAt(location, true);

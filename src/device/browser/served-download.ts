@@ -42,7 +42,7 @@ async function download(scope: DownloadWorkerScope, request: DownloadRequest, si
   try {
     await streamDownload(request.url, request.headers, {
       signal,
-      write: async (content) => writeOpfsFile(await directoryOf(request), request.names.at(-1)!, content),
+      write: async (body, onChunk) => writeOpfsFile(await directoryOf(request), request.names.at(-1)!, body, onChunk),
       onReply: () => scope.postMessage({ kind: 'reply' }),
       onProgress: (progress) => {
         last = progress;

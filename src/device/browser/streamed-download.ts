@@ -42,8 +42,11 @@ export interface DownloadAbort {
 /** Where a download goes and whom it tells. */
 export interface DownloadSink {
   signal: AbortSignal;
-  /** Streams the content into the file; a write that fails part-way leaves no file behind. */
-  write(content: ReadableStream<Uint8Array>): Promise<unknown>;
+  /**
+   * Streams the reply's body into the file, telling `onChunk` of each chunk's size as it goes in; a write
+   * that fails part-way leaves no file behind.
+   */
+  write(body: ReadableStream<Uint8Array>, onChunk: (byteLength: number) => void): Promise<unknown>;
   /** The reply has come (a move of the transfer, before any byte). */
   onReply(): void;
   /** A chunk has come. */
@@ -70,20 +73,27 @@ export async function streamDownload(url: string, headers: Record<string, string
   sink.onReply();
   const total = contentLength(reply);
   let loaded = 0;
-  const counted = (reply.body ?? new Blob([]).stream()).pipeThrough(
+  const onChunk = (byteLength: number): void => {
+    loaded += byteLength;
+    onProgress({ loaded, total });
+  };
+  try {
+    await sink.write(reply.body ?? new Blob([]).stream(), onChunk);
+  } catch (failure) {
+    throw { exception: messageOf(failure), http_status: reply.status } satisfies DownloadFault;
+  }
+}
+
+/** The stream as it is, telling `onChunk` of each chunk's size as it passes. */
+export function counted(body: ReadableStream<Uint8Array>, onChunk: (byteLength: number) => void): ReadableStream<Uint8Array> {
+  return body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        loaded += chunk.byteLength;
-        onProgress({ loaded, total });
+        onChunk(chunk.byteLength);
         controller.enqueue(chunk);
       },
     }),
   );
-  try {
-    await sink.write(counted);
-  } catch (failure) {
-    throw { exception: messageOf(failure), http_status: reply.status } satisfies DownloadFault;
-  }
 }
 
 /**
