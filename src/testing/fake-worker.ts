@@ -60,6 +60,11 @@ export class FakeWorker {
     this.terminated = true;
   }
 
+  /** The script throws an error it does not catch: the page gets an ErrorEvent with its message. */
+  crash(message: string): void {
+    setTimeout(() => !this.terminated && this._page.dispatch(new ErrorEvent('error', { message, cancelable: true })), 0);
+  }
+
   private _deliver(to: Side, message: unknown): void {
     const copy = structuredClone(message);
     setTimeout(() => !this.terminated && to.dispatch(new MessageEvent('message', { data: copy })), 0);

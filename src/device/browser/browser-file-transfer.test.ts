@@ -152,6 +152,14 @@ describe('BrowserFileTransfer download', () => {
     expect(workers[0].terminated).toBe(true);
   });
 
+  it('fails as a lost connection when the worker dies during the download, and ends it', async () => {
+    const { now } = await download(WAYS.worker, { chunks: ['%PDF'], then: 'silence' });
+    workers[0].crash('Out of memory');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(now().result).toEqual(failure({ exception: 'The download worker failed: Out of memory' }));
+    expect(workers[0].terminated).toBe(true);
+  });
+
   it('downloads on the page, once, when the worker script does not load', async () => {
     const { outcome, server } = await download(WAYS['page (the worker script does not load)'], { chunks: ['%PDF'] });
     expect(outcome.files).toEqual(['cache/a.pdf']);
