@@ -26,11 +26,6 @@ function onPage(loader: HTMLIonLoadingElement | undefined): boolean {
   return !!loader?.isConnected && !loader.classList.contains('overlay-hidden');
 }
 
-/** The spinner Ionic rendered in the overlay, by its name, or undefined when it has none. */
-function spinnerIn(loader: HTMLIonLoadingElement): string | undefined {
-  return loader.querySelector('ion-spinner')?.name;
-}
-
 function drawn(loader: HTMLIonLoadingElement | undefined): boolean {
   return onPage(loader) && !loader!.classList.contains(WAITING_CLASS);
 }
@@ -62,22 +57,18 @@ describe('LoadingProvider', () => {
   });
 
   describe("with Ionic's own loading element", () => {
-    it('takes the screen within a frame but is drawn, with its spinner, only once the work has run for 300 ms', async () => {
+    it('takes the screen within a frame but is drawn only once the work has run for 300 ms', async () => {
       const work = deferred();
       const shown = loading.show(work.promise);
       await vi.advanceTimersByTimeAsync(16);
       const [loader] = overlays();
       expect(onPage(loader)).toBe(true);
       expect(drawn(loader)).toBe(false);
-      expect(spinnerIn(loader)).toBeUndefined();
 
       await vi.advanceTimersByTimeAsync(OVERLAY_DELAY_MS - 17);
       expect(drawn(loader)).toBe(false);
-      expect(spinnerIn(loader)).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(drawn(loader)).toBe(true);
-      await vi.advanceTimersByTimeAsync(16);
-          expect(spinnerIn(loader)).toBe('crescent');
 
       work.resolve();
       await vi.advanceTimersByTimeAsync(1000);

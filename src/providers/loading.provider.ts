@@ -74,9 +74,8 @@ export class LoadingProvider {
     const meter = progress && new LoadingProgress(progress, this._translate, startedAt + PROGRESS_DELAY_MS);
     let loader: HTMLIonLoadingElement;
     try {
-      // Shown and hidden at once: the overlay's way in and out are its drawing, which comes later, and so
-      // is its spinner, whose making and animation would weigh on the tap's frames for an unseen overlay.
-      loader = await this._loadings.create({ animated: false, spinner: null });
+      // Shown and hidden at once: the overlay's way in and out are its drawing, which comes later.
+      loader = await this._loadings.create({ animated: false });
       if (isSettled) {
         // Over before its overlay was made (a reply that came before it was asked for): no overlay at all,
         // neither its way in and out nor the focus it would take and give back.
@@ -119,16 +118,10 @@ export class LoadingProvider {
   }
 }
 
-/** Draws the overlay, with its spinner, which fades in; from now on it also fades out. */
+/** Draws the overlay, which fades in; from now on it also fades out. */
 function reveal(loader: HTMLIonLoadingElement): void {
-  loader.spinner = lookSpinner(loader);
   loader.classList.remove(WAITING_CLASS);
   loader.animated = true;
-}
-
-/** The spinner Ionic gives an overlay of that look when it is given none (the app sets no other). */
-function lookSpinner(loader: HTMLIonLoadingElement): 'lines' | 'crescent' {
-  return loader.classList.contains('ios') ? 'lines' : 'crescent';
 }
 
 /** Closes the overlay, at once when it was never drawn; closing one already closed is no failure. */
