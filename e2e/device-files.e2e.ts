@@ -120,11 +120,14 @@ test.describe('file transfer', () => {
     const token = await sessionToken(request);
     const list = await serverJson(request, token, '/app1/document/list');
     const document = list.document.find((d: { id: string }) => d.id === DOCUMENT_ID_NEEDING_ENCODING);
+    // The download runs in a worker of its own, off the page's thread.
+    const worker = page.waitForEvent('worker');
     await ports(page, (p, a) => p.transfer.download(a.url, p.fileSystem.cacheDirectory, 'Bulletin.pdf', { Authorization: `Bearer ${a.token}` }), {
       url: `${API}/app1/document/${encodeURIComponent(document.id)}`,
       token,
     });
     expect(await device.listFiles('cache')).toEqual([{ name: 'Bulletin.pdf', size: document.size }]);
+    expect((await worker).url()).toMatch(/\/worker-[\w-]+\.js$/);
 
     const logged = (await demo.requests()).filter((r) => r.path.startsWith('/app1/document/paie'));
     expect(logged).toHaveLength(1);

@@ -127,6 +127,11 @@ function printLibraryReturn(add, libraryReturn) {
   }
 }
 
+/** The longest of [start, duration] tasks, or '< 50' when there are none. */
+function longestOf(tasks = []) {
+  return tasks.length ? Math.max(...tasks.map(([, duration]) => duration)) : '< 50';
+}
+
 /** Each step of the large-file case by build: the highest memory of its walks, each walk's longest task. */
 function printLargeFile(add, large) {
   if (!large) return;
@@ -139,7 +144,9 @@ function printLargeFile(add, large) {
       add(
         `${large.megabytes} MB file, ${step}, CPU ${large.cpuSlowdown}x${builds.length > 1 ? ` [${build}]` : ''}`,
         `heap ${figures[0].restingHeapMB} MB at rest, +${most('heapRiseMB')} MB at most; array buffers +${most('buffersRiseMB')} MB; ` +
-          `longest task ${figures.map((f) => f.longestTaskMs || '< 50').join(' / ')} ms; ${figures.map((f) => f.ms).join(' / ')} ms`,
+          `workers ${most('workerHeapMB') || 0} MB heap, ${most('workerBuffersMB') || 0} MB buffers; ` +
+          `longest task ${figures.map((f) => f.longestTaskMs || '< 50').join(' / ')} ms` +
+          ` (the app's own ${figures.map((f) => longestOf(f.longTasksByOwner?.self)).join(' / ')} ms); ${figures.map((f) => f.ms).join(' / ')} ms`,
       );
     }
   }

@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { mimeTypeOf } from '../file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../file-system.port';
 import { FileArea, FileLocation, areaDirectory, entryAt, failure, locate, locateIn } from './browser-file-location';
+import { writeOpfsFile } from './opfs-file-write';
 
 /** The failure code of each error a browser's file system raises. */
 const CODES: Readonly<Record<string, FileSystemErrorCode>> = {
@@ -154,21 +155,7 @@ export class BrowserFileSystem implements FileSystemPort {
     return guarded(async () => {
       const directory = await this._directory(parentOf(location), true);
       const name = location.names.at(-1)!;
-      const handle = await directory.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      try {
-        if (content instanceof Blob) {
-          // The browser copies a blob into the file itself, without handing its bytes to the page.
-          await writable.write(content);
-          await writable.close();
-        } else {
-          await content.pipeTo(writable);
-        }
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        await removeOnceReleased(directory, name);
-        throw error;
-      }
+      await writeOpfsFile(directory, name, content);
       return entryAt(location, true);
     });
   }
@@ -241,28 +228,6 @@ export class BrowserFileSystem implements FileSystemPort {
     // A failed start is tried again on the next operation.
     this._root.catch(() => (this._root = undefined));
     return this._root;
-  }
-}
-
-/** The waits between the tries to remove a file that an ended write still holds. */
-const RELEASE_WAITS_MS = [25, 50, 100, 200, 400, 800, 1000, 1000];
-
-/**
- * Removes what a failed write left. The browser lets the file go some time after the write's end (its
- * abort travels on while the page goes on), and refuses the removal until then with
- * NoModificationAllowedError; the removal is tried again for a few seconds. Whatever else fails is left.
- */
-async function removeOnceReleased(directory: FileSystemDirectoryHandle, name: string): Promise<void> {
-  for (const waitMs of [...RELEASE_WAITS_MS, undefined]) {
-    try {
-      await directory.removeEntry(name);
-      return;
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || waitMs === undefined) {
-        return;
-      }
-      await new Promise((resolve) => setTimeout(resolve, waitMs));
-    }
   }
 }
 

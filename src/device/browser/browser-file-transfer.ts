@@ -6,13 +6,16 @@ import {
   FileTransferErrorCode,
   FileTransferFailure,
   FileTransferPort,
+  TransferProgress,
   TransferProgressListener,
   UploadFile,
   UploadResult,
 } from '../file-transfer.port';
 import { TransferStallWatch, stalledMessage } from '../transfer-stall-watch';
-import { locate, locateIn } from './browser-file-location';
+import { entryAt, locate, locateIn } from './browser-file-location';
 import { BrowserFileSystem } from './browser-file-system';
+import { DOWNLOAD_WORKER, downloadInWorker } from './download-in-worker';
+import { DownloadFault, counted, headersFor, messageOf, streamDownload } from './streamed-download';
 
 /** What a transfer names as its two ends: the address and the file for a download, the file and the address for an upload. */
 interface TransferEnds {
@@ -22,8 +25,10 @@ interface TransferEnds {
 
 /**
  * Downloads with `fetch` and uploads with `XMLHttpRequest`, outside the app's HTTP layer and its
- * interceptors: only the given headers go, and no credentials to another origin (the app keeps no cookie of
- * its own). A download streams the reply into the file, counting its bytes as they come; an upload sends the
+ * interceptors: only the given headers go, only to the server's own origin, and no credentials to another
+ * (the app keeps no cookie of its own). A download streams the reply into the file, counting its bytes as
+ * they come, in a worker of its own when one starts (its chunks then never reach the page, nor its
+ * garbage collections), else on the page; an upload sends the
  * file itself as the form's part, read from disk as it goes, and XMLHttpRequest tells how much of it has
  * gone (a streamed `fetch` body needs HTTP/2, which a server may not speak). Neither holds the file in memory.
  *
@@ -32,7 +37,11 @@ interface TransferEnds {
 @Injectable({ providedIn: 'root' })
 export class BrowserFileTransfer implements FileTransferPort {
   private readonly _fileSystem = inject(BrowserFileSystem);
-  private readonly _limitMs = inject(APP_SETTINGS).REQUEST_TIMEOUT_MS;
+  private readonly _settings = inject(APP_SETTINGS);
+  private readonly _limitMs = this._settings.REQUEST_TIMEOUT_MS;
+  /** The server's own origin: the only one the given headers, the session token among them, go to. */
+  private readonly _serverOrigin = new URL(this._settings.API_BASE_PATH, document.baseURI).origin;
+  private readonly _startWorker = inject(DOWNLOAD_WORKER);
 
   async download(
     url: string,
@@ -46,28 +55,24 @@ export class BrowserFileTransfer implements FileTransferPort {
     const abort = new AbortController();
     const watch = new TransferStallWatch(this._limitMs, () => abort.abort());
     try {
-      const reply = await send(url, ends, { method: 'GET', headers, signal: abort.signal });
-      watch.moved();
-      const total = contentLength(reply);
-      let loaded = 0;
-      const counted = (reply.body ?? emptyBody()).pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, controller) {
-            loaded += chunk.byteLength;
-            watch.moved();
-            onProgress?.({ loaded, total });
-            controller.enqueue(chunk);
-          },
-        }),
-      );
-      try {
-        // A write that fails part-way, an abort among them, leaves no file behind.
-        return await this._fileSystem.writeFile(location, counted);
-      } catch (failure) {
-        throw transferFailure(FileTransferErrorCode.CONNECTION, ends, { exception: messageOf(failure), http_status: reply.status });
+      const address = addressOf(url);
+      const request = { url: address.href, headers: headersFor(address, this._serverOrigin, headers), area: location.area, names: location.names };
+      const tell = (progress: TransferProgress): void => {
+        watch.moved();
+        onProgress?.(progress);
+      };
+      const inWorker = await downloadInWorker(this._startWorker, request, { signal: abort.signal, onMoved: () => watch.moved(), onProgress: tell });
+      if (!inWorker) {
+        await streamDownload(request.url, request.headers, {
+          signal: abort.signal,
+          onReply: () => watch.moved(),
+          onProgress: tell,
+          write: (body, onChunk) => this._fileSystem.writeFile(location, counted(body, onChunk)),
+        });
       }
-    } catch (failure) {
-      throw watch.stalled ? stalled(ends, this._limitMs) : failure;
+      return entryAt(location, true);
+    } catch (fault) {
+      throw watch.stalled ? stalled(ends, this._limitMs) : transferFailure(FileTransferErrorCode.CONNECTION, ends, fault as DownloadFault);
     } finally {
       watch.stop();
     }
@@ -86,23 +91,6 @@ export class BrowserFileTransfer implements FileTransferPort {
     form.append(file.fileKey, new Blob([content], { type: file.mimeType }), file.fileName);
     return postForm(url, form, headers, ends, this._limitMs, onProgress);
   }
-}
-
-/**
- * Sends the request; no reply, or one outside 2xx, fails as a transfer failure naming what was sent where.
- */
-async function send(url: string, ends: TransferEnds, init: RequestInit): Promise<Response> {
-  let reply: Response;
-  try {
-    reply = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
-  } catch (failure) {
-    throw transferFailure(FileTransferErrorCode.CONNECTION, ends, { exception: messageOf(failure) });
-  }
-  if (!reply.ok) {
-    const body = await reply.text().catch(() => '');
-    throw transferFailure(FileTransferErrorCode.CONNECTION, ends, { http_status: reply.status, body });
-  }
-  return reply;
 }
 
 /** POSTs the form, telling how much of it has gone; aborted once nothing has moved, either way, for the limit. */
@@ -160,15 +148,13 @@ function replyHeaders(request: XMLHttpRequest): Record<string, string> {
   return headers;
 }
 
-/** The size of the reply's content when it is told and is that of what the body gives (not a compressed size). */
-function contentLength(reply: Response): number | undefined {
-  const length = Number(reply.headers.get('Content-Length') ?? NaN);
-  const encoded = (reply.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
-  return Number.isSafeInteger(length) && length > 0 && !encoded ? length : undefined;
-}
-
-function emptyBody(): ReadableStream<Uint8Array> {
-  return new Blob([]).stream();
+/** The absolute address of `url` (the worker's own address is not the page's); a malformed one fails as no reply. */
+function addressOf(url: string): URL {
+  try {
+    return new URL(url, document.baseURI);
+  } catch (failure) {
+    throw { exception: messageOf(failure) } satisfies DownloadFault;
+  }
 }
 
 function stalled(ends: TransferEnds, limitMs: number): FileTransferFailure {
@@ -177,11 +163,4 @@ function stalled(ends: TransferEnds, limitMs: number): FileTransferFailure {
 
 function transferFailure(code: FileTransferErrorCode, ends: TransferEnds, details: Partial<FileTransferFailure>): FileTransferFailure {
   return { code, source: ends.source, target: ends.target, ...details };
-}
-
-function messageOf(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
 }

@@ -1,0 +1,3 @@
+import { DownloadWorkerScope, serveDownload } from './served-download';
+
+serveDownload(self as unknown as DownloadWorkerScope);
