@@ -1,8 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { mimeTypeOf } from '../file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../file-system.port';
-import { FileArea, FileLocation, areaDirectory, entryAt, failure, locate, locateIn } from './browser-file-location';
+import { FileArea, FileLocation, areaDirectory, childEntries, entryAt, failure, locate, locateIn } from './browser-file-location';
+import { DirectoryListing, ListingWorker } from './directory-listing';
+
+/** Starts the worker that reads directories; its script is a small chunk of its own. */
+export const LISTING_WORKER = new InjectionToken<() => ListingWorker>('ListingWorker', {
+  providedIn: 'root',
+  factory: () => () => new Worker(new URL('./directory-listing.worker', import.meta.url), { type: 'module' }),
+});
 
 /** The failure code of each error a browser's file system raises. */
 const CODES: Readonly<Record<string, FileSystemErrorCode>> = {
@@ -33,26 +40,21 @@ export class BrowserFileSystem implements FileSystemPort {
   readonly dataDirectory = areaDirectory('data');
   readonly cacheDirectory = areaDirectory('cache');
   private _root?: Promise<FileSystemDirectoryHandle>;
+  private readonly _listing = new DirectoryListing(inject(LISTING_WORKER));
   /**
-   * The handle that a listing found for each file entry it gave. A handle names the file by its place, as
-   * the entry does, so reading the file through it reads what is there now; it spares the two lookups of
-   * the directories and the file that finding it again from the entry's URL would take.
+   * The handle of each directory listed, by its URL, through which the files of its listings are found
+   * again. A handle names its directory by its place, as an entry does, so reading a file through it reads
+   * what is there now; it spares the lookups of the area and the directories that the entry's URL takes.
    */
-  private readonly _listed = new WeakMap<FileEntry, FileSystemFileHandle>();
+  private readonly _listed = new Map<string, FileSystemDirectoryHandle>();
 
   list(directory: string): Promise<FileEntry[]> {
     return guarded(async () => {
       const location = locate(directory, true);
       const handle = await this._directory(location);
-      const entries: FileEntry[] = [];
-      for await (const child of handle.values()) {
-        const entry = entryAt({ area: location.area, names: [...location.names, child.name] }, child.kind === 'file');
-        if (child.kind === 'file') {
-          this._listed.set(entry, child as FileSystemFileHandle);
-        }
-        entries.push(entry);
-      }
-      return entries;
+      const entry = entryAt(location, false);
+      this._listed.set(entry.nativeURL, handle);
+      return childEntries(entry, await this._listing.children(handle));
     });
   }
 
@@ -82,8 +84,11 @@ export class BrowserFileSystem implements FileSystemPort {
 
   metadata(entry: FileEntry): Promise<FileMetadata> {
     return guarded(async () => {
-      const listed = this._listed.get(entry);
-      const file = await (listed ? listed.getFile() : this.readFile(locate(entry.nativeURL, true)));
+      const location = locate(entry.nativeURL, true);
+      const url = entry.nativeURL;
+      // A directory's URL ends with "/": only a file's is looked up in its listed directory.
+      const listed = url.endsWith('/') ? undefined : this._listed.get(url.slice(0, url.lastIndexOf('/') + 1));
+      const file = await (listed ? (await listed.getFileHandle(location.names.at(-1)!)).getFile() : this.readFile(location));
       return { name: entry.name, localURL: entry.internalURL, type: mimeTypeOf(entry.name), size: file.size };
     });
   }

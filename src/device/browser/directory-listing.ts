@@ -1,0 +1,162 @@
+/**
+ * The reading of a directory of the origin's private file system in a worker of its own, as a phone's
+ * file system walks a directory in native code and answers with every name at once. Chromium hands out
+ * one handle per entry as a directory is read, which holds the page's thread for hundreds of milliseconds
+ * in a directory of thousands of files; from the worker only the names come back, as two texts in one
+ * message: thousands of small objects would cost the page their copying again.
+ * When the worker cannot start, fails or does not answer, the directory is read on the page's thread.
+ */
+
+/** A child of a directory as a listing gives it. */
+export interface ListedChild {
+  name: string;
+  isFile: boolean;
+}
+
+/** What the listing worker is asked: the directory's handle, which a worker of the same origin can use. */
+export interface ListingRequest {
+  id: number;
+  directory: FileSystemDirectoryHandle;
+}
+
+/**
+ * The worker's answer: the names of the files and of the sub-directories, each list joined with "/", which
+ * no entry's name can hold; or the error of the reading, by its name and message.
+ */
+export type ListingAnswer =
+  | { id: number; ok: true; files: string; directories: string }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+const SEPARATOR = '/';
+
+/** What the listing needs of a worker: the browser's `Worker`, or a test's stand-in. */
+export type ListingWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEventListener'>;
+
+/** How long the worker may take to answer before the directory is read on the page's thread instead. */
+export const LISTING_TIME_LIMIT_MS = 10_000;
+
+/** The names of the directory's files and of its sub-directories, each in the file system's order. */
+async function readNames(directory: FileSystemDirectoryHandle): Promise<{ files: string[]; directories: string[] }> {
+  const files: string[] = [];
+  const directories: string[] = [];
+  for await (const child of directory.values()) {
+    (child.kind === 'file' ? files : directories).push(child.name);
+  }
+  return { files, directories };
+}
+
+/** The directory's children: its files, then its sub-directories. */
+export async function readChildren(directory: FileSystemDirectoryHandle): Promise<ListedChild[]> {
+  const { files, directories } = await readNames(directory);
+  return childrenOf(files, directories);
+}
+
+function childrenOf(files: readonly string[], directories: readonly string[]): ListedChild[] {
+  return [...files.map((name) => ({ name, isFile: true })), ...directories.map((name) => ({ name, isFile: false }))];
+}
+
+function split(names: string): string[] {
+  return names === '' ? [] : names.split(SEPARATOR);
+}
+
+/** The worker's answer to a request. */
+export async function answerListing(request: ListingRequest): Promise<ListingAnswer> {
+  try {
+    const { files, directories } = await readNames(request.directory);
+    return { id: request.id, ok: true, files: files.join(SEPARATOR), directories: directories.join(SEPARATOR) };
+  } catch (error) {
+    const known = error instanceof Error || error instanceof DOMException;
+    return { id: request.id, ok: false, error: { name: known ? error.name : 'Error', message: known ? error.message : String(error) } };
+  }
+}
+
+interface Pending {
+  directory: FileSystemDirectoryHandle;
+  resolve: (children: ListedChild[]) => void;
+  reject: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Lists directories through the worker, started on the first listing and kept for the next ones. A worker
+ * that cannot start or breaks is given up for good: its listings, and all later ones, are read on the
+ * page's thread. A failure of the reading itself is the listing's failure, rebuilt as the error it was.
+ */
+export class DirectoryListing {
+  private _worker?: ListingWorker;
+  private _givenUp = false;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly _start: () => ListingWorker,
+    private readonly _timeLimitMs = LISTING_TIME_LIMIT_MS,
+  ) {}
+
+  children(directory: FileSystemDirectoryHandle): Promise<ListedChild[]> {
+    const worker = this._running();
+    if (!worker) {
+      return readChildren(directory);
+    }
+    const id = this._nextId++;
+    return new Promise<ListedChild[]>((resolve, reject) => {
+      const timer = setTimeout(() => this._giveUp(new Error(`The listing worker gave no answer within ${this._timeLimitMs} ms`)), this._timeLimitMs);
+      this._pending.set(id, { directory, resolve, reject, timer });
+      try {
+        worker.postMessage({ id, directory } satisfies ListingRequest);
+      } catch (error) {
+        // A handle that cannot be sent there: the worker is of no use to this browser.
+        this._giveUp(error);
+      }
+    });
+  }
+
+  private _running(): ListingWorker | undefined {
+    if (this._worker || this._givenUp) {
+      return this._worker;
+    }
+    try {
+      const worker = this._start();
+      worker.addEventListener('message', (event: MessageEvent<ListingAnswer>) => this._settle(event.data));
+      // A script that fails to load or is refused, or an error the worker did not catch.
+      worker.addEventListener('error', (event: Event) => {
+        event.preventDefault?.();
+        this._giveUp(new Error(`The listing worker failed: ${(event as ErrorEvent).message ?? 'no message'}`));
+      });
+      worker.addEventListener('messageerror', () => this._giveUp(new Error('The listing worker sent an unreadable answer')));
+      this._worker = worker;
+    } catch (error) {
+      this._givenUp = true;
+      console.warn('Listing worker not started', error);
+    }
+    return this._worker;
+  }
+
+  private _settle(answer: ListingAnswer | undefined): void {
+    const pending = answer && this._pending.get(answer.id);
+    if (!answer || !pending) {
+      return;
+    }
+    this._pending.delete(answer.id);
+    clearTimeout(pending.timer);
+    if (answer.ok) {
+      pending.resolve(childrenOf(split(answer.files), split(answer.directories)));
+    } else {
+      pending.reject(new DOMException(answer.error.message, answer.error.name));
+    }
+  }
+
+  /** Ends the worker for good; the listings it held are read again on the page's thread. */
+  private _giveUp(reason: unknown): void {
+    console.warn('Listing worker given up', reason);
+    this._givenUp = true;
+    this._worker?.terminate();
+    this._worker = undefined;
+    const held = [...this._pending.values()];
+    this._pending.clear();
+    for (const { directory, resolve, reject, timer } of held) {
+      clearTimeout(timer);
+      readChildren(directory).then(resolve, reject);
+    }
+  }
+}
