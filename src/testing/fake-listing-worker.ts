@@ -1,12 +1,12 @@
 import { ListingAnswer, ListingRequest, ListingWorker, answerListing } from '../device/browser/directory-listing';
 
-export type Behaviour = 'answers' | 'fails to load' | 'never answers' | 'refuses the handle';
+export type Behaviour = 'answers' | 'fails to load' | 'never answers';
 
 /**
  * A worker as the browser's behaves for its creator: a message posted to it reaches the worker's code
  * (here the listing worker's own `answerListing`) and its answer comes back later as a `message` event,
- * copied as structured data; a script that fails to load reports an `error` event; a value that cannot be
- * sent makes `postMessage` throw a DataCloneError; after `terminate` nothing more comes.
+ * copied as structured data (a handle arrives as a handle of the same place); a script that fails to load
+ * reports an `error` event; after `terminate` nothing more comes.
  */
 export class FakeListingWorker implements ListingWorker {
   readonly received: ListingRequest[] = [];
@@ -20,13 +20,10 @@ export class FakeListingWorker implements ListingWorker {
   }
 
   postMessage(request: ListingRequest): void {
-    if (this._behaviour === 'refuses the handle') {
-      throw new DOMException('FileSystemDirectoryHandle object could not be cloned.', 'DataCloneError');
-    }
     this.received.push(request);
     if (this._behaviour === 'answers') {
       void answerListing(request).then((answer: ListingAnswer) =>
-        setTimeout(() => this._emit(new MessageEvent('message', { data: structuredClone(answer) }))),
+        setTimeout(() => this._emit(new MessageEvent('message', { data: copied(answer) }))),
       );
     }
   }
@@ -44,4 +41,12 @@ export class FakeListingWorker implements ListingWorker {
       this._listeners.get(event.type)?.forEach((listener) => listener(event));
     }
   }
+}
+
+function copied(answer: ListingAnswer): ListingAnswer {
+  if (!answer.ok) {
+    return structuredClone(answer);
+  }
+  const { directory, ...names } = answer;
+  return { ...structuredClone(names), directory };
 }

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { mimeTypeOf } from '../file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../file-system.port';
 import { FileArea, FileLocation, areaDirectory, childEntries, entryAt, failure, locate, locateIn } from './browser-file-location';
-import { DirectoryListing, ListingWorker } from './directory-listing';
+import { DirectoryListing, ListingWorker, descend } from './directory-listing';
 
 /** Starts the worker that reads directories; its script is a small chunk of its own. */
 export const LISTING_WORKER = new InjectionToken<() => ListingWorker>('ListingWorker', {
@@ -51,10 +51,12 @@ export class BrowserFileSystem implements FileSystemPort {
   list(directory: string): Promise<FileEntry[]> {
     return guarded(async () => {
       const location = locate(directory, true);
-      const handle = await this._directory(location);
+      // Fails as any other operation when the browser has no private file system.
+      await this._opfsRoot();
+      const listing = await this._listing.read([location.area, ...location.names]);
       const entry = entryAt(location, false);
-      this._listed.set(entry.nativeURL, handle);
-      return childEntries(entry, await this._listing.children(handle));
+      this._listed.set(entry.nativeURL, listing.directory);
+      return childEntries(entry, listing.children);
     });
   }
 
@@ -227,11 +229,7 @@ export class BrowserFileSystem implements FileSystemPort {
 
   private async _directory(location: FileLocation, create = false): Promise<FileSystemDirectoryHandle> {
     // The two areas always exist, as on a phone; directories below them only when made.
-    let directory = await (await this._opfsRoot()).getDirectoryHandle(location.area, { create: true });
-    for (const name of location.names) {
-      directory = await directory.getDirectoryHandle(name, { create });
-    }
-    return directory;
+    return descend(await (await this._opfsRoot()).getDirectoryHandle(location.area, { create: true }), location.names, create);
   }
 
   private _opfsRoot(): Promise<FileSystemDirectoryHandle> {

@@ -1,34 +1,15 @@
 import { Behaviour, FakeListingWorker } from '../../testing/fake-listing-worker';
-import { DirectoryListing } from './directory-listing';
+import { fakePrivateFileSystem } from '../../testing/fake-private-file-system';
+import { DirectoryListing, DirectoryPath } from './directory-listing';
 
-type Kind = 'file' | 'directory';
-
-/**
- * A directory handle of the private file system as Chromium's behaves when read: `values()` yields a
- * handle (`name`, `kind`) per child, in the file system's order, and a directory removed meanwhile makes
- * the reading fail with a NotFoundError part-way.
- */
-function directory(children: readonly (readonly [string, Kind])[], failAfter?: number): FileSystemDirectoryHandle {
-  return {
-    kind: 'directory',
-    name: 'data',
-    async *values() {
-      for (const [index, [name, kind]] of children.entries()) {
-        if (index === failAfter) {
-          throw new DOMException('A requested file or directory could not be found at the time an operation was processed.', 'NotFoundError');
-        }
-        yield { name, kind };
-      }
-    },
-  } as unknown as FileSystemDirectoryHandle;
-}
-
-const CHILDREN = [
-  ['Contrat.pdf', 'file'],
-  ['.saving', 'directory'],
-  ['Avis d’impôt 2024.jpg', 'file'],
-  ['.pending', 'directory'],
-] as const;
+const LIBRARY = {
+  data: new Map<string, string | Map<string, string>>([
+    ['Contrat.pdf', '%PDF'],
+    ['.saving', new Map([['Facture.pdf', '%PDF']])],
+    ['Avis d’impôt 2024.jpg', 'JFIF'],
+    ['.pending', new Map()],
+  ]),
+};
 /** The files first, then the sub-directories, each in the file system's order. */
 const LISTED = [
   { name: 'Contrat.pdf', isFile: true },
@@ -50,9 +31,19 @@ function listing(behaviour: Behaviour | 'cannot start', timeLimitMs = 50) {
   return { listing: new DirectoryListing(start, timeLimitMs), workers };
 }
 
+async function children(under: DirectoryListing, path: DirectoryPath) {
+  return (await under.read(path)).children;
+}
+
 describe('DirectoryListing', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.defineProperty(navigator, 'storage', { value: fakePrivateFileSystem(LIBRARY).storage, configurable: true });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (navigator as { storage?: unknown }).storage;
+  });
 
   /** Each way the worker may go: how many workers were made, how many requests reached one, whether it was ended. */
   const ways: readonly { behaviour: Behaviour | 'cannot start'; started: number; posted: number; ended: boolean }[] = [
@@ -60,56 +51,59 @@ describe('DirectoryListing', () => {
     { behaviour: 'cannot start', started: 0, posted: 0, ended: false },
     { behaviour: 'fails to load', started: 1, posted: 1, ended: true },
     { behaviour: 'never answers', started: 1, posted: 1, ended: true },
-    { behaviour: 'refuses the handle', started: 1, posted: 0, ended: true },
   ];
 
   for (const { behaviour, started, posted, ended } of ways) {
-    it(`gives every child with its kind, files first, when the worker ${behaviour}`, async () => {
+    it(`gives every child with its kind, files first, and the directory's handle, when the worker ${behaviour}`, async () => {
       const { listing: under, workers } = listing(behaviour);
-      expect(await under.children(directory(CHILDREN))).toEqual(LISTED);
+      const data = await under.read(['data']);
+      expect(data.children).toEqual(LISTED);
+      expect(data.directory).toMatchObject({ kind: 'directory', name: 'data' });
       // A second listing goes the same way: through the worker kept, or on the page's thread for good.
-      expect(await under.children(directory(CHILDREN.slice(1, 2)))).toEqual([{ name: '.saving', isFile: false }]);
+      expect(await children(under, ['data', '.saving'])).toEqual([{ name: 'Facture.pdf', isFile: true }]);
       expect(workers).toHaveLength(started);
       expect(workers.flatMap((worker) => worker.received)).toHaveLength(posted);
       expect(workers.map((worker) => worker.terminated)).toEqual(workers.map(() => ended));
     });
   }
 
-  it('reads an empty directory as no children', async () => {
-    expect(await listing('answers').listing.children(directory([]))).toEqual([]);
+  it('reads an area never written as an empty directory, and an empty directory as no children', async () => {
+    const { listing: under } = listing('answers');
+    expect(await children(under, ['cache'])).toEqual([]);
+    expect(await children(under, ['data', '.pending'])).toEqual([]);
   });
 
   for (const behaviour of ['answers', 'cannot start'] as const) {
-    it(`fails with the reading's own error, by its name and message, when the worker ${behaviour}`, async () => {
-      const failure = await listing(behaviour)
-        .listing.children(directory(CHILDREN, 2))
-        .then(
+    it(`fails with the file system's own error, by its name, when the worker ${behaviour}`, async () => {
+      const { listing: under } = listing(behaviour);
+      const failure = (path: DirectoryPath) =>
+        under.read(path).then(
           () => undefined,
-          (error: unknown) => error,
+          (error: unknown) => [error instanceof DOMException, (error as DOMException).name],
         );
-      expect(failure).toBeInstanceOf(DOMException);
-      expect(failure).toMatchObject({ name: 'NotFoundError', message: expect.stringContaining('could not be found') });
+      expect(await failure(['data', '.gone'])).toEqual([true, 'NotFoundError']);
+      expect(await failure(['data', 'Contrat.pdf'])).toEqual([true, 'TypeMismatchError']);
     });
   }
 
   it('keeps the worker after a failed reading, which is not the worker failing', async () => {
     const { listing: under, workers } = listing('answers');
-    await under.children(directory(CHILDREN, 0)).catch(() => undefined);
-    expect(await under.children(directory(CHILDREN))).toEqual(LISTED);
+    await under.read(['data', '.gone']).catch(() => undefined);
+    expect(await children(under, ['data'])).toEqual(LISTED);
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
   });
 
   it('answers listings under way at once each with its own directory', async () => {
     const { listing: under } = listing('answers');
-    const [first, second] = await Promise.all([under.children(directory(CHILDREN.slice(0, 1))), under.children(directory(CHILDREN.slice(2, 3)))]);
-    expect([first, second]).toEqual([[LISTED[0]], [LISTED[1]]]);
+    const both = await Promise.all([children(under, ['data', '.saving']), children(under, ['data', '.pending'])]);
+    expect(both).toEqual([[{ name: 'Facture.pdf', isFile: true }], []]);
   });
 
   it('reads again on the page thread every listing that a failing worker held', async () => {
     const { listing: under, workers } = listing('never answers');
-    const held = [under.children(directory(CHILDREN.slice(0, 1))), under.children(directory(CHILDREN.slice(1, 2)))];
-    expect(await Promise.all(held)).toEqual([[LISTED[0]], [LISTED[2]]]);
+    const held = [children(under, ['data', '.saving']), children(under, ['data'])];
+    expect(await Promise.all(held)).toEqual([[{ name: 'Facture.pdf', isFile: true }], LISTED]);
     expect(workers[0].received).toHaveLength(2);
   });
 });

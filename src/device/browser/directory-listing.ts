@@ -4,7 +4,9 @@
  * one handle per entry as a directory is read, which holds the page's thread for hundreds of milliseconds
  * in a directory of thousands of files; from the worker only the names come back, as two texts in one
  * message: thousands of small objects would cost the page their copying again.
- * When the worker cannot start, fails or does not answer, the directory is read on the page's thread.
+ * The worker finds the directory too: each step down to it is a call of the file system whose answer
+ * would otherwise wait its turn on the page's busy thread. When the worker cannot start, fails or does not
+ * answer, the directory is found and read on the page's thread.
  */
 
 /** A child of a directory as a listing gives it. */
@@ -13,10 +15,19 @@ export interface ListedChild {
   isFile: boolean;
 }
 
-/** What the listing worker is asked: the directory's handle, which a worker of the same origin can use. */
+/** A directory of the private file system: an area (made when missing), then the sub-directories down to it. */
+export type DirectoryPath = readonly [area: string, ...names: string[]];
+
+/** What the listing worker is asked: the directory to read. */
 export interface ListingRequest {
   id: number;
+  path: DirectoryPath;
+}
+
+/** A directory's handle, which names its place (and serves the page too), and its children. */
+export interface Listing {
   directory: FileSystemDirectoryHandle;
+  children: ListedChild[];
 }
 
 /**
@@ -24,7 +35,7 @@ export interface ListingRequest {
  * no entry's name can hold; or the error of the reading, by its name and message.
  */
 export type ListingAnswer =
-  | { id: number; ok: true; files: string; directories: string }
+  | { id: number; ok: true; directory: FileSystemDirectoryHandle; files: string; directories: string }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 const SEPARATOR = '/';
@@ -45,10 +56,29 @@ async function readNames(directory: FileSystemDirectoryHandle): Promise<{ files:
   return { files, directories };
 }
 
-/** The directory's children: its files, then its sub-directories. */
-export async function readChildren(directory: FileSystemDirectoryHandle): Promise<ListedChild[]> {
+/**
+ * The directory at `names` below `root`, made when `create` says so; fails with NotFoundError when one is
+ * missing, TypeMismatchError when one is a file.
+ */
+export async function descend(root: FileSystemDirectoryHandle, names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = root;
+  for (const name of names) {
+    directory = await directory.getDirectoryHandle(name, { create });
+  }
+  return directory;
+}
+
+/** The directory of a path: its area always exists, as on a phone; the directories below it only when made. */
+async function open([area, ...names]: DirectoryPath): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return descend(await root.getDirectoryHandle(area, { create: true }), names, false);
+}
+
+/** The directory of a path and its children (its files, then its sub-directories), read on this thread. */
+export async function readHere(path: DirectoryPath): Promise<Listing> {
+  const directory = await open(path);
   const { files, directories } = await readNames(directory);
-  return childrenOf(files, directories);
+  return { directory, children: childrenOf(files, directories) };
 }
 
 function childrenOf(files: readonly string[], directories: readonly string[]): ListedChild[] {
@@ -62,8 +92,9 @@ function split(names: string): string[] {
 /** The worker's answer to a request. */
 export async function answerListing(request: ListingRequest): Promise<ListingAnswer> {
   try {
-    const { files, directories } = await readNames(request.directory);
-    return { id: request.id, ok: true, files: files.join(SEPARATOR), directories: directories.join(SEPARATOR) };
+    const directory = await open(request.path);
+    const { files, directories } = await readNames(directory);
+    return { id: request.id, ok: true, directory, files: files.join(SEPARATOR), directories: directories.join(SEPARATOR) };
   } catch (error) {
     const known = error instanceof Error || error instanceof DOMException;
     return { id: request.id, ok: false, error: { name: known ? error.name : 'Error', message: known ? error.message : String(error) } };
@@ -71,8 +102,8 @@ export async function answerListing(request: ListingRequest): Promise<ListingAns
 }
 
 interface Pending {
-  directory: FileSystemDirectoryHandle;
-  resolve: (children: ListedChild[]) => void;
+  path: DirectoryPath;
+  resolve: (listing: Listing) => void;
   reject: (error: unknown) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -93,21 +124,16 @@ export class DirectoryListing {
     private readonly _timeLimitMs = LISTING_TIME_LIMIT_MS,
   ) {}
 
-  children(directory: FileSystemDirectoryHandle): Promise<ListedChild[]> {
+  read(path: DirectoryPath): Promise<Listing> {
     const worker = this._running();
     if (!worker) {
-      return readChildren(directory);
+      return readHere(path);
     }
     const id = this._nextId++;
-    return new Promise<ListedChild[]>((resolve, reject) => {
+    return new Promise<Listing>((resolve, reject) => {
       const timer = setTimeout(() => this._giveUp(new Error(`The listing worker gave no answer within ${this._timeLimitMs} ms`)), this._timeLimitMs);
-      this._pending.set(id, { directory, resolve, reject, timer });
-      try {
-        worker.postMessage({ id, directory } satisfies ListingRequest);
-      } catch (error) {
-        // A handle that cannot be sent there: the worker is of no use to this browser.
-        this._giveUp(error);
-      }
+      this._pending.set(id, { path, resolve, reject, timer });
+      worker.postMessage({ id, path } satisfies ListingRequest);
     });
   }
 
@@ -140,7 +166,7 @@ export class DirectoryListing {
     this._pending.delete(answer.id);
     clearTimeout(pending.timer);
     if (answer.ok) {
-      pending.resolve(childrenOf(split(answer.files), split(answer.directories)));
+      pending.resolve({ directory: answer.directory, children: childrenOf(split(answer.files), split(answer.directories)) });
     } else {
       pending.reject(new DOMException(answer.error.message, answer.error.name));
     }
@@ -154,9 +180,9 @@ export class DirectoryListing {
     this._worker = undefined;
     const held = [...this._pending.values()];
     this._pending.clear();
-    for (const { directory, resolve, reject, timer } of held) {
+    for (const { path, resolve, reject, timer } of held) {
       clearTimeout(timer);
-      readChildren(directory).then(resolve, reject);
+      readHere(path).then(resolve, reject);
     }
   }
 }
