@@ -9,13 +9,16 @@ import { round, summary } from './stats.mjs';
 /** The documents screen's first rows, whether or not an overlay still covers them. */
 const FIRST_ROWS = { name: 'first rows', page: 'app-documents', content: 'documentRows' };
 
-/** One reading of the data directory's entries, as the listing does it, in milliseconds. */
+/** The quickest of three readings of the data directory's entries, as the listing does it, in milliseconds. */
 const READ_DATA_DIRECTORY = async () => {
-  const start = performance.now();
-  const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-  let count = 0;
-  for await (const child of directory.values()) count += child.name ? 1 : 0;
-  return { ms: performance.now() - start, count };
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+    for await (const child of directory.values()) if (!child.name) throw new Error('an entry without a name');
+    times.push(performance.now() - start);
+  }
+  return Math.min(...times);
 };
 
 /**
@@ -27,15 +30,15 @@ const READ_DATA_DIRECTORY = async () => {
 async function directoryReads(phone, cpuSlowdown) {
   const { page, cdp } = phone;
   // Once the list has read every file's metadata, which would take its share of the page's thread.
-  await page.waitForTimeout(3000);
-  const atSlowdown = await page.evaluate(READ_DATA_DIRECTORY);
+  await page.waitForTimeout(5000);
+  const pageReadMs = await page.evaluate(READ_DATA_DIRECTORY);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const pageAt1x = await page.evaluate(READ_DATA_DIRECTORY);
+  const pageReadAt1xMs = await page.evaluate(READ_DATA_DIRECTORY);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // The listing worker is the only one the app runs on the documents screen (the scanner's starts with a scan).
   const [worker] = page.workers();
-  const workerAt1x = worker ? await worker.evaluate(READ_DATA_DIRECTORY) : undefined;
-  return { pageReadMs: atSlowdown.ms, pageReadAt1xMs: pageAt1x.ms, workerReadMs: workerAt1x?.ms };
+  const workerReadMs = worker ? await worker.evaluate(READ_DATA_DIRECTORY) : undefined;
+  return { pageReadMs, pageReadAt1xMs, workerReadMs };
 }
 
 async function oneReturn(browser, origin, { count, cpuSlowdown }) {

@@ -2,8 +2,8 @@
  * The reading of a directory of the origin's private file system in a worker of its own, as a phone's
  * file system walks a directory in native code and answers with every name at once. Chromium hands out
  * one handle per entry as a directory is read, which holds the page's thread for hundreds of milliseconds
- * in a directory of thousands of files; from the worker only the names come back, as two texts in one
- * message: thousands of small objects would cost the page their copying again.
+ * in a directory of thousands of files; from the worker only the names come back, in one message, as two
+ * texts that the page copies and splits at once rather than thousands of small objects.
  * The worker finds the directory too: each step down to it is a call of the file system whose answer
  * would otherwise wait its turn on the page's busy thread. When the worker cannot start, fails or does not
  * answer, the directory is found and read on the page's thread.
