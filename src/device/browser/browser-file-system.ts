@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
+import { whenIdle } from '../../startup/load-when-idle';
 import { mimeTypeOf } from '../file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../file-system.port';
 import { FileArea, FileLocation, areaDirectory, childEntries, entryAt, failure, locate, locateIn } from './browser-file-location';
@@ -47,6 +48,15 @@ export class BrowserFileSystem implements FileSystemPort {
    * what is there now; it spares the lookups of the area and the directories that the entry's URL takes.
    */
   private readonly _listed = new Map<string, FileSystemDirectoryHandle>();
+
+  constructor() {
+    // The listing worker's script is loaded once the browser is idle: a signed-in app that goes offline
+    // then still lists in the worker.
+    const view = inject(DOCUMENT).defaultView;
+    if (view) {
+      whenIdle(view, () => this._listing.start());
+    }
+  }
 
   list(directory: string): Promise<FileEntry[]> {
     return guarded(async () => {

@@ -124,6 +124,11 @@ export class DirectoryListing {
     private readonly _timeLimitMs = LISTING_TIME_LIMIT_MS,
   ) {}
 
+  /** Starts the worker ahead of the first listing, so that its script is loaded while the network is there. */
+  start(): void {
+    this._running();
+  }
+
   read(path: DirectoryPath): Promise<Listing> {
     const worker = this._running();
     if (!worker) {
