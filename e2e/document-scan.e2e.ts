@@ -237,13 +237,16 @@ test.describe('the scanner', () => {
     await signIn(page);
     await page.waitForFunction(() => performance.getEntriesByName('idle-prefetch:done').length > 0);
     await openSheet(page, 'to-do');
-    expect(fetched).toEqual([]);
+    // Only the small worker that lists directories, started once the browser is idle, is fetched by then.
+    const listing = page.workers().map((worker) => new URL(worker.url()).pathname.split('/').pop()!);
+    expect(listing).toHaveLength(1);
+    expect(fetched).toEqual(listing);
 
     const chooser = await startScan(page);
     // While the camera is open, before any picture.
-    await expect.poll(() => fetched).toHaveLength(1);
+    await expect.poll(() => fetched).toHaveLength(2);
     await takePage(page, chooser, 'page', 1);
-    expect(fetched).toHaveLength(1);
+    expect(fetched).toHaveLength(2);
   });
 
   test('offline, with the engine never fetched, a page cannot be added and says so; the scan screen stays', async ({ page, context }) => {

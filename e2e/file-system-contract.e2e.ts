@@ -112,3 +112,23 @@ test('a write that fails leaves no file, even while the browser still holds the 
   });
   expect(seen).toEqual({ outcome: 'fails 5', left: [] });
 });
+
+test("the app reads a directory in its listing worker, not on the page's thread", async ({ page }) => {
+  await openApp(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+  const names = await page.evaluate(async () => {
+    const device = (window as any).vantelDevice;
+    await device.writeFile('data', 'Contrat.pdf', btoa('%PDF'));
+    // The page's own reading of a directory breaks: only a reading elsewhere can give the entries.
+    FileSystemDirectoryHandle.prototype.values = () => {
+      throw new DOMException('read on the page', 'InvalidStateError');
+    };
+    const { fileSystem } = device.ports;
+    return (await fileSystem.list(fileSystem.dataDirectory)).map((entry: { name: string; isFile: boolean }) => [entry.name, entry.isFile]);
+  });
+  expect(names).toContainEqual(['Contrat.pdf', true]);
+  // The only worker the app has started (the scanner's starts with a scan), named by the build's hash.
+  await expect.poll(() => page.workers().map((worker) => worker.url())).toEqual([expect.stringMatching(/\/worker-\w+\.js$/)]);
+  expect(warnings.filter((text) => text.includes('Listing worker'))).toEqual([]);
+});

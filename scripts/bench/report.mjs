@@ -124,6 +124,12 @@ function printLibraryReturn(add, libraryReturn) {
       `first rows ${range(r.firstRowsMs)}, fully shown ${range(r.shownMs)}, largest frame gap ${range(r.largestFrameGapMs)}, ` +
         `over ${r.returns} returns` + (build === 'current' ? ratio(libraryReturn, (b) => b.firstRowsMs.median) : ''),
     );
+    // The worker is not slowed with the page: its reading at 1×, beside the page's, shows what that leaves out.
+    add(
+      `  the directory's reading alone`,
+      `page's thread ${range(r.pageReadMs)} at ${r.cpuSlowdown}x, ${range(r.pageReadAt1xMs)} at 1x; ` +
+        (r.workerReadMs ? `listing worker ${range(r.workerReadMs)} (never slowed)` : 'no listing worker'),
+    );
   }
 }
 

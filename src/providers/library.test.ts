@@ -113,7 +113,16 @@ describe('Library, read in order', () => {
     expect(await lists(t.library.listInOrder(byName, 16))).toEqual([['Avis.jpg', 'Bulletin.pdf']]);
     expect(t.fs.names(saving)).toEqual([]);
     const steps = t.fs.calls.map((call) => `${call.operation} ${String(call.args[0])}`);
-    expect(steps.indexOf(`list ${DATA}`)).toBeGreaterThan(steps.indexOf(`move ${pending}`));
+    // The directory is read alongside the pending captures, then again once one has moved in.
+    expect(steps.lastIndexOf(`list ${DATA}`)).toBeGreaterThan(steps.indexOf(`move ${pending}`));
+  });
+
+  it('reads the directory once when no capture was waiting', async () => {
+    const t = setup();
+    t.fs.put(DATA, PENDING_DIRECTORY, null);
+    t.fs.put(DATA, 'Bulletin.pdf');
+    expect(await lists(t.library.listInOrder(byName, 16))).toEqual([['Bulletin.pdf']]);
+    expect(t.fs.calls.filter((call) => call.operation === 'list' && call.args[0] === DATA)).toHaveLength(1);
   });
 
   it('stops reading once nobody waits for it', async () => {

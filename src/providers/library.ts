@@ -70,15 +70,22 @@ export class Library {
 
   /**
    * The directory's plain files, once what interrupted saves left has been dealt with: the captures that
-   * were on their way are in it before it is read; the copies' left-overs, in a sub-directory that the
-   * listing leaves out, are removed alongside the reading.
+   * were on their way are in it before the listing given is read; the copies' left-overs, in a
+   * sub-directory that the listing leaves out, are removed alongside the reading.
    */
   private async _plainFiles(): Promise<FileEntry[]> {
-    const [entries] = await Promise.all([
-      this._finishPending().then(() => this._fileSystem.list(this._fileSystem.dataDirectory)),
-      this._removeLeftovers(),
-    ]);
+    const [entries] = await Promise.all([this._listWithPending(), this._removeLeftovers()]);
     return entries.filter((entry) => entry.isFile);
+  }
+
+  /**
+   * The data directory's entries with the interrupted captures in it. The directory is read alongside the
+   * pending directory, which is nearly always empty, and read again when a capture moved in meanwhile.
+   */
+  private async _listWithPending(): Promise<FileEntry[]> {
+    const data = this._fileSystem.dataDirectory;
+    const [moved, entries] = await Promise.all([this._finishPending(), this._fileSystem.list(data)]);
+    return moved ? this._fileSystem.list(data) : entries;
   }
 
   /**
@@ -235,11 +242,14 @@ export class Library {
   /**
    * Moves the captures whose save the app's end interrupted into the library, under their name, or the
    * first free "name (2).ext", "name (3).ext"… if a file took it meanwhile; a failure is only logged.
+   * Whether it found any capture to move.
    */
-  private async _finishPending(): Promise<void> {
+  private async _finishPending(): Promise<boolean> {
     const pending = `${this._fileSystem.dataDirectory}${encodeURIComponent(PENDING_DIRECTORY)}/`;
+    let found = false;
     try {
       const captures = (await this._fileSystem.list(pending)).filter((file) => file.isFile && !this._writing.has(file.name));
+      found = captures.length > 0;
       for (const capture of captures) {
         await this._fileSystem.move(pending, capture.name, this._fileSystem.dataDirectory, await this._freeName(capture.name));
       }
@@ -248,6 +258,7 @@ export class Library {
         logFailure(failure);
       }
     }
+    return found;
   }
 
   private async _freeName(name: string): Promise<string> {

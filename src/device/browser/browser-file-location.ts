@@ -34,6 +34,17 @@ export function entryAt(location: FileLocation, isFile: boolean): FileEntry {
   };
 }
 
+/**
+ * The entries of a directory's children, from the directory's own entry: its URLs are built once, not
+ * again for each of thousands of children, and each child's name is encoded once.
+ */
+export function childEntries(directory: FileEntry, children: readonly { name: string; isFile: boolean }[]): FileEntry[] {
+  return children.map(({ name, isFile }) => {
+    const path = encodeURIComponent(name) + (isFile ? '' : '/');
+    return { name, nativeURL: directory.nativeURL + path, internalURL: directory.internalURL + path, isFile };
+  });
+}
+
 /** The content URI under which the simulated gallery and chooser hand out a file. */
 export function contentUriOf(location: FileLocation): string {
   return `${CONTENT_ROOT}${[location.area, ...location.names.map(encodeURIComponent)].join('/')}`;

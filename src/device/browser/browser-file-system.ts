@@ -1,9 +1,17 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
+import { whenIdle } from '../../startup/load-when-idle';
 import { mimeTypeOf } from '../file-mime-type';
 import { FileEntry, FileMetadata, FileSystemErrorCode, FileSystemFailure, FileSystemPort } from '../file-system.port';
-import { FileArea, FileLocation, areaDirectory, entryAt, failure, locate, locateIn } from './browser-file-location';
+import { FileArea, FileLocation, areaDirectory, childEntries, entryAt, failure, locate, locateIn } from './browser-file-location';
+import { DirectoryListing, ListingWorker, descend } from './directory-listing';
 import { writeOpfsFile } from './opfs-file-write';
+
+/** Starts the worker that reads directories; its script is a small chunk of its own. */
+export const LISTING_WORKER = new InjectionToken<() => ListingWorker>('ListingWorker', {
+  providedIn: 'root',
+  factory: () => () => new Worker(new URL('./directory-listing.worker', import.meta.url), { type: 'module' }),
+});
 
 /** The failure code of each error a browser's file system raises. */
 const CODES: Readonly<Record<string, FileSystemErrorCode>> = {
@@ -34,26 +42,32 @@ export class BrowserFileSystem implements FileSystemPort {
   readonly dataDirectory = areaDirectory('data');
   readonly cacheDirectory = areaDirectory('cache');
   private _root?: Promise<FileSystemDirectoryHandle>;
+  private readonly _listing = new DirectoryListing(inject(LISTING_WORKER));
   /**
-   * The handle that a listing found for each file entry it gave. A handle names the file by its place, as
-   * the entry does, so reading the file through it reads what is there now; it spares the two lookups of
-   * the directories and the file that finding it again from the entry's URL would take.
+   * The handle of each directory listed, by its URL, through which the files of its listings are found
+   * again. A handle names its directory by its place, as an entry does, so reading a file through it reads
+   * what is there now; it spares the lookups of the area and the directories that the entry's URL takes.
    */
-  private readonly _listed = new WeakMap<FileEntry, FileSystemFileHandle>();
+  private readonly _listed = new Map<string, FileSystemDirectoryHandle>();
+
+  constructor() {
+    // The listing worker's script is loaded once the browser is idle: a signed-in app that goes offline
+    // then still lists in the worker.
+    const view = inject(DOCUMENT).defaultView;
+    if (view) {
+      whenIdle(view, () => this._listing.start());
+    }
+  }
 
   list(directory: string): Promise<FileEntry[]> {
     return guarded(async () => {
       const location = locate(directory, true);
-      const handle = await this._directory(location);
-      const entries: FileEntry[] = [];
-      for await (const child of handle.values()) {
-        const entry = entryAt({ area: location.area, names: [...location.names, child.name] }, child.kind === 'file');
-        if (child.kind === 'file') {
-          this._listed.set(entry, child as FileSystemFileHandle);
-        }
-        entries.push(entry);
-      }
-      return entries;
+      // Fails as any other operation when the browser has no private file system.
+      await this._opfsRoot();
+      const listing = await this._listing.read([location.area, ...location.names]);
+      const entry = entryAt(location, false);
+      this._listed.set(entry.nativeURL, listing.directory);
+      return childEntries(entry, listing.children);
     });
   }
 
@@ -83,8 +97,11 @@ export class BrowserFileSystem implements FileSystemPort {
 
   metadata(entry: FileEntry): Promise<FileMetadata> {
     return guarded(async () => {
-      const listed = this._listed.get(entry);
-      const file = await (listed ? listed.getFile() : this.readFile(locate(entry.nativeURL, true)));
+      const location = locate(entry.nativeURL, true);
+      const url = entry.nativeURL;
+      // A directory's URL ends with "/": only a file's is looked up in its listed directory.
+      const listed = url.endsWith('/') ? undefined : this._listed.get(url.slice(0, url.lastIndexOf('/') + 1));
+      const file = await (listed ? (await listed.getFileHandle(location.names.at(-1)!)).getFile() : this.readFile(location));
       return { name: entry.name, localURL: entry.internalURL, type: mimeTypeOf(entry.name), size: file.size };
     });
   }
@@ -209,11 +226,7 @@ export class BrowserFileSystem implements FileSystemPort {
 
   private async _directory(location: FileLocation, create = false): Promise<FileSystemDirectoryHandle> {
     // The two areas always exist, as on a phone; directories below them only when made.
-    let directory = await (await this._opfsRoot()).getDirectoryHandle(location.area, { create: true });
-    for (const name of location.names) {
-      directory = await directory.getDirectoryHandle(name, { create });
-    }
-    return directory;
+    return descend(await (await this._opfsRoot()).getDirectoryHandle(location.area, { create: true }), location.names, create);
   }
 
   private _opfsRoot(): Promise<FileSystemDirectoryHandle> {
