@@ -1,130 +1,84 @@
+import { DirectoryEntry, FileEntry, entryAt } from './fake-opfs-entries';
+import { FakeDirectoryHandle } from './fake-opfs-handles';
+
+/** A tree to start from: a text or bytes is a file's content, an object a directory's children, in order. */
+export interface FakeTree {
+  readonly [name: string]: string | Uint8Array | FakeTree;
+}
+
 /**
- * The origin's private file system in memory, as Chromium's behaves for what the app uses of it: directory
- * and file handles looked up by name (NotFoundError without `create`, TypeMismatchError for the other
- * kind), a writable that writes into a copy of its own and puts it in place only at its close (an abort
- * drops it), and a file that cannot be removed while a writable of it is open (NoModificationAllowedError).
+ * The origin's private file system in memory, as the File System standard and Chromium have it: handles
+ * that name their place (see `FakeDirectoryHandle`), a directory read as a handle per child in the order
+ * the children were made, writables that put their copy in place at their close (see `fakeWritable`), and
+ * the errors of each case by their names and Chromium's messages.
  */
 export class FakeOpfs {
-  readonly root = new FakeDirectory('');
+  private readonly _root = new DirectoryEntry();
 
-  /** Makes it the browser's: `navigator.storage.getDirectory()` answers with its root. Returns the undoing. */
+  constructor(tree: FakeTree = {}) {
+    plant(this._root, tree);
+  }
+
+  /** A handle of the root, as `navigator.storage.getDirectory()` gives one. */
+  get root(): FileSystemDirectoryHandle {
+    return new FakeDirectoryHandle(this._root, []) as unknown as FileSystemDirectoryHandle;
+  }
+
+  /** Makes it the browser's, on the page and in its workers: `navigator.storage`. Returns the undoing. */
   install(): () => void {
     const had = Object.getOwnPropertyDescriptor(navigator, 'storage');
-    Object.defineProperty(navigator, 'storage', { configurable: true, value: { getDirectory: async () => this.root } });
+    const storage = { getDirectory: async () => this.root, persist: async () => true };
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: storage });
     return () => (had ? Object.defineProperty(navigator, 'storage', had) : delete (navigator as { storage?: unknown }).storage);
   }
 
   /** The bytes of the file at that path ("cache/a.pdf"), or undefined when there is none. */
   bytes(path: string): Uint8Array | undefined {
-    const names = path.split('/');
-    let directory: FakeDirectory | undefined = this.root;
-    for (const name of names.slice(0, -1)) {
-      const child: FakeEntry | undefined = directory?.entries.get(name);
-      directory = child instanceof FakeDirectory ? child : undefined;
-    }
-    const file = directory?.entries.get(names.at(-1)!);
-    return file instanceof FakeFile ? file.content : undefined;
+    const entry = entryAt(this._root, path.split('/'));
+    return entry instanceof FileEntry ? entry.content : undefined;
   }
 
   /** Every file's path, in name order. */
-  paths(directory: FakeDirectory = this.root, prefix = ''): string[] {
-    return [...directory.entries.entries()]
+  paths(directory = this._root, prefix = ''): string[] {
+    return [...directory.children]
       .sort(([a], [b]) => a.localeCompare(b))
-      .flatMap(([name, entry]) => (entry instanceof FakeDirectory ? this.paths(entry, `${prefix}${name}/`) : [`${prefix}${name}`]));
+      .flatMap(([name, entry]) => (entry instanceof DirectoryEntry ? this.paths(entry, `${prefix}${name}/`) : [`${prefix}${name}`]));
+  }
+
+  /** Writes the file at that path as another page of the origin would, through handles: its directories made. */
+  async write(path: string, content: string | Uint8Array<ArrayBuffer>): Promise<void> {
+    const names = path.split('/');
+    const file = await (await this._directory(names.slice(0, -1))).getFileHandle(names.at(-1)!, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(content);
+    await writable.close();
+  }
+
+  /** Removes the entry at that path as another page of the origin would, with what is below it. */
+  async remove(path: string): Promise<void> {
+    const names = path.split('/');
+    await (await this._directory(names.slice(0, -1))).removeEntry(names.at(-1)!, { recursive: true });
+  }
+
+  private async _directory(names: readonly string[]): Promise<FakeDirectoryHandle> {
+    let directory = new FakeDirectoryHandle(this._root, []);
+    for (const name of names) {
+      directory = await directory.getDirectoryHandle(name, { create: true });
+    }
+    return directory;
   }
 }
 
-type FakeEntry = FakeDirectory | FakeFile;
-
-function domError(name: string, message: string): DOMException {
-  return new DOMException(message, name);
-}
-
-class FakeDirectory {
-  readonly kind = 'directory';
-  readonly entries = new Map<string, FakeEntry>();
-
-  constructor(readonly name: string) {}
-
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDirectory> {
-    return this._entry(name, options, FakeDirectory);
-  }
-
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFile> {
-    return this._entry(name, options, FakeFile);
-  }
-
-  async removeEntry(name: string): Promise<void> {
-    const entry = this.entries.get(name);
-    if (!entry) {
-      throw domError('NotFoundError', 'A requested file or directory could not be found at the time an operation was processed.');
+function plant(directory: DirectoryEntry, tree: FakeTree): void {
+  for (const [name, node] of Object.entries(tree)) {
+    if (typeof node === 'string' || node instanceof Uint8Array) {
+      const file = new FileEntry();
+      file.content = typeof node === 'string' ? new TextEncoder().encode(node) : node.slice();
+      directory.children.set(name, file);
+    } else {
+      const child = new DirectoryEntry();
+      plant(child, node);
+      directory.children.set(name, child);
     }
-    if (entry instanceof FakeFile && entry.openWritables > 0) {
-      throw domError('NoModificationAllowedError', 'An attempt was made to modify an object where modifications are not allowed.');
-    }
-    this.entries.delete(name);
   }
-
-  private _entry<T extends FakeEntry>(name: string, options: { create?: boolean } | undefined, kind: new (name: string) => T): T {
-    const found = this.entries.get(name);
-    if (found && !(found instanceof kind)) {
-      throw domError('TypeMismatchError', 'The path supplied exists, but was not an entry of requested type.');
-    }
-    if (found) {
-      return found as T;
-    }
-    if (!options?.create) {
-      throw domError('NotFoundError', 'A requested file or directory could not be found at the time an operation was processed.');
-    }
-    const made = new kind(name);
-    this.entries.set(name, made);
-    return made;
-  }
-}
-
-class FakeFile {
-  readonly kind = 'file';
-  content = new Uint8Array(0);
-  openWritables = 0;
-
-  constructor(readonly name: string) {}
-
-  async getFile(): Promise<File> {
-    return new File([this.content], this.name);
-  }
-
-  /** A writable that starts empty, as `createWritable()` without `keepExistingData`. */
-  async createWritable(): Promise<WritableStream & { write(data: Uint8Array): Promise<void> }> {
-    this.openWritables++;
-    const chunks: Uint8Array[] = [];
-    const release = (): void => void (this.openWritables = Math.max(0, this.openWritables - 1));
-    const stream = new WritableStream<Uint8Array>({
-      write: (chunk) => void chunks.push(new Uint8Array(chunk)),
-      close: () => {
-        this.content = concatenated(chunks);
-        release();
-      },
-      abort: release,
-    });
-    return Object.assign(stream, {
-      write: async (data: Uint8Array) => {
-        const writer = stream.getWriter();
-        try {
-          await writer.write(data);
-        } finally {
-          writer.releaseLock();
-        }
-      },
-    });
-  }
-}
-
-function concatenated(chunks: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole;
 }

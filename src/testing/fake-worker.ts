@@ -1,3 +1,5 @@
+import { structuredCopy } from './fake-structured-clone';
+
 type Listener = (event: Event) => void;
 
 /** One side of the fake worker's channel: what its listeners get, and how the other side posts to it. */
@@ -17,8 +19,9 @@ class Side {
 
 /**
  * A dedicated worker as the browser runs one, for the code that starts it: its script (`run`, given the
- * worker's scope) starts in a later task; a message goes each way as a structured clone, in a task of its
- * own, in the order posted; `terminate` stops the script's reports and the page's messages at once. A
+ * worker's scope) starts in a later task; a message goes each way as a structured clone (see
+ * `structuredCopy`: a file system handle arrives as a handle of the same place), in a task of its own, in
+ * the order posted; `terminate` stops the script's reports and the page's messages at once. A
  * script that cannot be loaded (`FakeWorker.unloadable`) fires a plain `error` event, which has no message,
  * and runs nothing.
  */
@@ -66,7 +69,7 @@ export class FakeWorker {
   }
 
   private _deliver(to: Side, message: unknown): void {
-    const copy = structuredClone(message);
+    const copy = structuredCopy(message);
     setTimeout(() => !this.terminated && to.dispatch(new MessageEvent('message', { data: copy })), 0);
   }
 }

@@ -1,19 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Behaviour, FakeListingWorker } from '../../testing/fake-listing-worker';
-import { fakePrivateFileSystem } from '../../testing/fake-private-file-system';
+import { Behaviour, fakeListingWorker } from '../../testing/fake-listing-worker';
+import { FakeOpfs, FakeTree } from '../../testing/fake-opfs';
 import { BrowserFileSystem, LISTING_WORKER } from './browser-file-system';
 
 const DATA = 'file:///vantel/data/';
 
-function setup(worker: Behaviour | 'cannot start', tree = {}) {
-  const disk = fakePrivateFileSystem(tree);
-  Object.defineProperty(navigator, 'storage', { value: disk.storage, configurable: true });
+let uninstall: () => void;
+
+function setup(worker: Behaviour | 'cannot start', tree: FakeTree = {}) {
+  const disk = new FakeOpfs(tree);
+  uninstall = disk.install();
   const start = () => {
     if (worker === 'cannot start') {
       throw new ReferenceError('Worker is not defined');
     }
-    return new FakeListingWorker(worker);
+    return fakeListingWorker(worker);
   };
   TestBed.configureTestingModule({ providers: [{ provide: LISTING_WORKER, useValue: start }] });
   return { fileSystem: TestBed.inject(BrowserFileSystem), disk };
@@ -30,14 +32,14 @@ describe('BrowserFileSystem, listing', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => {
     vi.restoreAllMocks();
-    delete (navigator as { storage?: unknown }).storage;
+    uninstall();
   });
 
   for (const worker of ['answers', 'cannot start', 'fails to load'] as const) {
     describe(`when the listing worker ${worker}`, () => {
       it('gives the files, then the sub-directories, as entries with their encoded addresses', async () => {
-        const library = { 'Contrat.pdf': '%PDF', '.saving': new Map(), 'Avis d’impôt 2024.jpg': 'JFIF' };
-        const { fileSystem } = setup(worker, { data: new Map(Object.entries(library)) });
+        const library = { 'Contrat.pdf': '%PDF', '.saving': {}, 'Avis d’impôt 2024.jpg': 'JFIF' };
+        const { fileSystem } = setup(worker, { data: library });
         expect(await fileSystem.list(DATA)).toEqual([
           { name: 'Contrat.pdf', nativeURL: `${DATA}Contrat.pdf`, internalURL: 'browserfs://localhost/data/Contrat.pdf', isFile: true },
           {
@@ -51,29 +53,28 @@ describe('BrowserFileSystem, listing', () => {
       });
 
       it('reads a listed file as it is when asked, and fails with NOT_FOUND once it is gone', async () => {
-        const data = new Map([['Contrat.pdf', '%PDF']]);
-        const { fileSystem } = setup(worker, { data });
+        const { fileSystem, disk } = setup(worker, { data: { 'Contrat.pdf': '%PDF' } });
         const [entry] = await fileSystem.list(DATA);
-        data.set('Contrat.pdf', '%PDF-1.7 rewritten');
+        await disk.write('data/Contrat.pdf', '%PDF-1.7 rewritten');
         expect(await fileSystem.metadata(entry)).toEqual({
           name: 'Contrat.pdf',
           localURL: 'browserfs://localhost/data/Contrat.pdf',
           type: 'application/pdf',
           size: 18,
         });
-        data.delete('Contrat.pdf');
+        await disk.remove('data/Contrat.pdf');
         expect(await failureCode(fileSystem.metadata(entry))).toBe(1);
       });
 
       it('fails with TYPE_MISMATCH for the metadata of a listed sub-directory, as for one not listed', async () => {
-        const { fileSystem } = setup(worker, { data: new Map([['.saving', new Map([['Contrat.pdf', '%PDF']])]]) });
+        const { fileSystem } = setup(worker, { data: { '.saving': { 'Contrat.pdf': '%PDF' } } });
         const [saving] = await fileSystem.list(DATA);
         await fileSystem.list(saving.nativeURL);
         expect(await failureCode(fileSystem.metadata(saving))).toBe(11);
       });
 
       it('fails as the file system does for a directory that is missing or is a file', async () => {
-        const { fileSystem } = setup(worker, { data: new Map([['Contrat.pdf', '%PDF']]) });
+        const { fileSystem } = setup(worker, { data: { 'Contrat.pdf': '%PDF' } });
         expect(await failureCode(fileSystem.list(`${DATA}.saving/`))).toBe(1);
         expect(await failureCode(fileSystem.list(`${DATA}Contrat.pdf/`))).toBe(11);
         // An area is there from the start, as on a phone, empty until written.

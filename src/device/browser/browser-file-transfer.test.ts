@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/app-settings';
 import { FakeReply, fakeDownloadServer } from '../../testing/fake-download-server';
-import { FakeListingWorker } from '../../testing/fake-listing-worker';
+import { fakeListingWorker } from '../../testing/fake-listing-worker';
 import { FakeOpfs } from '../../testing/fake-opfs';
 import { FakeWorker } from '../../testing/fake-worker';
 import { FileTransferErrorCode, TransferProgress } from '../file-transfer.port';
@@ -61,7 +61,7 @@ describe('BrowserFileTransfer download', () => {
         provideZonelessChangeDetection(),
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, API_BASE_PATH: `${SERVER}/services/rest/apps`, REQUEST_TIMEOUT_MS: LIMIT_MS } },
         // The file system's own worker, which reads directories, has nothing to do with a download.
-        { provide: LISTING_WORKER, useValue: () => new FakeListingWorker('answers') },
+        { provide: LISTING_WORKER, useValue: () => fakeListingWorker('answers') },
         {
           provide: DOWNLOAD_WORKER,
           useValue: () => {

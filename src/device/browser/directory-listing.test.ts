@@ -1,14 +1,15 @@
-import { Behaviour, FakeListingWorker } from '../../testing/fake-listing-worker';
-import { fakePrivateFileSystem } from '../../testing/fake-private-file-system';
+import { Behaviour, fakeListingWorker } from '../../testing/fake-listing-worker';
+import { FakeOpfs } from '../../testing/fake-opfs';
+import { FakeWorker } from '../../testing/fake-worker';
 import { DirectoryListing, DirectoryPath } from './directory-listing';
 
 const LIBRARY = {
-  data: new Map<string, string | Map<string, string>>([
-    ['Contrat.pdf', '%PDF'],
-    ['.saving', new Map([['Facture.pdf', '%PDF']])],
-    ['Avis d’impôt 2024.jpg', 'JFIF'],
-    ['.pending', new Map()],
-  ]),
+  data: {
+    'Contrat.pdf': '%PDF',
+    '.saving': { 'Facture.pdf': '%PDF' },
+    'Avis d’impôt 2024.jpg': 'JFIF',
+    '.pending': {},
+  },
 };
 /** The files first, then the sub-directories, each in the file system's order. */
 const LISTED = [
@@ -19,12 +20,12 @@ const LISTED = [
 ];
 
 function listing(behaviour: Behaviour | 'cannot start', timeLimitMs = 50) {
-  const workers: FakeListingWorker[] = [];
+  const workers: FakeWorker[] = [];
   const start = () => {
     if (behaviour === 'cannot start') {
       throw new ReferenceError('Worker is not defined');
     }
-    const worker = new FakeListingWorker(behaviour);
+    const worker = fakeListingWorker(behaviour);
     workers.push(worker);
     return worker;
   };
@@ -36,13 +37,15 @@ async function children(under: DirectoryListing, path: DirectoryPath) {
 }
 
 describe('DirectoryListing', () => {
+  let uninstall: () => void;
+
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    Object.defineProperty(navigator, 'storage', { value: fakePrivateFileSystem(LIBRARY).storage, configurable: true });
+    uninstall = new FakeOpfs(LIBRARY).install();
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    delete (navigator as { storage?: unknown }).storage;
+    uninstall();
   });
 
   /** Each way the worker may go: how many workers were made, how many requests reached one, whether it was ended. */
@@ -62,7 +65,7 @@ describe('DirectoryListing', () => {
       // A second listing goes the same way: through the worker kept, or on the page's thread for good.
       expect(await children(under, ['data', '.saving'])).toEqual([{ name: 'Facture.pdf', isFile: true }]);
       expect(workers).toHaveLength(started);
-      expect(workers.flatMap((worker) => worker.received)).toHaveLength(posted);
+      expect(workers.flatMap((worker) => worker.posted)).toHaveLength(posted);
       expect(workers.map((worker) => worker.terminated)).toEqual(workers.map(() => ended));
     });
   }
@@ -104,6 +107,6 @@ describe('DirectoryListing', () => {
     const { listing: under, workers } = listing('never answers');
     const held = [children(under, ['data', '.saving']), children(under, ['data'])];
     expect(await Promise.all(held)).toEqual([[{ name: 'Facture.pdf', isFile: true }], LISTED]);
-    expect(workers[0].received).toHaveLength(2);
+    expect(workers[0].posted).toHaveLength(2);
   });
 });
