@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 
+import { listenToAnswers, takeAnswered } from '../core/worker-answers';
 import { Quad } from './geometry';
 import { PageLook } from './page-looks';
 import { PhotoInspection, ScanAnswer, ScanRequest, ScanResult, StraightenedPage } from './scan-protocol';
@@ -88,25 +89,17 @@ export class ScanEngine implements OnDestroy {
   private _running(): ScanWorker {
     if (!this._worker) {
       const worker = this._start();
-      worker.addEventListener('message', (event: MessageEvent<ScanAnswer>) => this._settle(event.data));
-      // A script that fails to load, or an error the worker did not catch.
-      worker.addEventListener('error', (event: Event) => {
-        event.preventDefault?.();
-        this._stop(new Error(`The scan worker failed: ${(event as ErrorEvent).message ?? 'no message'}`));
-      });
-      worker.addEventListener('messageerror', () => this._stop(new Error('The scan worker sent an unreadable answer')));
+      listenToAnswers<ScanAnswer>(worker, 'scan', (answer) => this._settle(answer), (reason) => this._stop(reason));
       this._worker = worker;
     }
     return this._worker;
   }
 
   private _settle(answer: ScanAnswer | undefined): void {
-    const pending = answer && this._pending.get(answer.id);
+    const pending = answer && takeAnswered(this._pending, answer.id);
     if (!answer || !pending) {
       return;
     }
-    this._pending.delete(answer.id);
-    clearTimeout(pending.timer);
     if (answer.ok) {
       pending.resolve(answer.result);
     } else {

@@ -9,6 +9,8 @@
  * answer, the directory is found and read on the page's thread.
  */
 
+import { listenToAnswers, takeAnswered } from '../../core/worker-answers';
+
 /** A child of a directory as a listing gives it. */
 export interface ListedChild {
   name: string;
@@ -148,13 +150,7 @@ export class DirectoryListing {
     }
     try {
       const worker = this._start();
-      worker.addEventListener('message', (event: MessageEvent<ListingAnswer>) => this._settle(event.data));
-      // A script that fails to load or is refused, or an error the worker did not catch.
-      worker.addEventListener('error', (event: Event) => {
-        event.preventDefault?.();
-        this._giveUp(new Error(`The listing worker failed: ${(event as ErrorEvent).message ?? 'no message'}`));
-      });
-      worker.addEventListener('messageerror', () => this._giveUp(new Error('The listing worker sent an unreadable answer')));
+      listenToAnswers<ListingAnswer>(worker, 'listing', (answer) => this._settle(answer), (reason) => this._giveUp(reason));
       this._worker = worker;
     } catch (error) {
       this._givenUp = true;
@@ -164,12 +160,10 @@ export class DirectoryListing {
   }
 
   private _settle(answer: ListingAnswer | undefined): void {
-    const pending = answer && this._pending.get(answer.id);
+    const pending = answer && takeAnswered(this._pending, answer.id);
     if (!answer || !pending) {
       return;
     }
-    this._pending.delete(answer.id);
-    clearTimeout(pending.timer);
     if (answer.ok) {
       pending.resolve({ directory: answer.directory, children: childrenOf(split(answer.files), split(answer.directories)) });
     } else {
