@@ -46,6 +46,9 @@ test.describe('open dialogs', () => {
     await taskRow(page, 'Signer votre contrat de mission').click();
     const sheet = await openUploadSheet(page);
 
+    // Each signed-out value sets the welcome slides as root, and this end can bring more than one: for a
+    // moment two welcome screens are in the stack, then one stays.
+    await expect(page.locator('app-startup')).toHaveCount(1);
     await expect(welcomeLoginButton(page)).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('ion-toast').filter({ hasText: 'Votre session a expiré' })).toBeVisible();
