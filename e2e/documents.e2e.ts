@@ -252,6 +252,9 @@ test.describe('documents tab', () => {
   test('a large library shows its first rows, then every document in name order as the list is scrolled', async ({ page, device }) => {
     // More than a screenful and a batch of reads behind it.
     const names = Array.from({ length: 250 }, (_, i) => `Relevé ${String(i).padStart(3, '0')}.pdf`);
+    // The rows come sixteen at a time as the end nears, each batch a render of its own: fifteen of them,
+    // which a heavily loaded machine draws in well over the usual wait.
+    test.slow();
     await signIn(page);
     // Put in out of order, with a file that the library does not list.
     await putInLibrary(device, [...names].reverse().map((name) => ({ name, buffer: Buffer.from('%PDF-1.4\n') })));
@@ -266,7 +269,7 @@ test.describe('documents tab', () => {
           await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
           return (await shownList(page)).length;
         },
-        { intervals: [100] },
+        { intervals: [100], timeout: 30_000 },
       )
       .toBe(names.length);
     expect(await shownList(page)).toEqual(names);
