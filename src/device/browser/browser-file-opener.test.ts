@@ -61,7 +61,7 @@ describe('BrowserFileOpener', () => {
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(opener.state()).toEqual({ open: false });
     expect(seen).toEqual(['pause', 'resume']);
-    expect(app.inert).toBe(false);
+    expect(app.inert).not.toBe(true);
     expect(document.activeElement).toBe(control);
     app.remove();
   });
@@ -78,9 +78,10 @@ describe('BrowserFileOpener', () => {
     const drawFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
     const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
-    it('shows the view at once, then the focus and the document once it is drawn; the opening ends with them', async () => {
+    it('shows the view at once, then makes the app inert and takes the focus and the document once it is drawn; the opening ends with them', async () => {
       const { opener } = setup({ 'a.pdf': '%PDF' });
-      const control = document.body.appendChild(document.createElement('button'));
+      const app = document.body.appendChild(document.createElement('main'));
+      const control = app.appendChild(document.createElement('button'));
       control.focus();
       let opened = false;
       const opening = opener.open('file:///vantel/cache/a.pdf', 'application/pdf').then(() => (opened = true));
@@ -88,6 +89,7 @@ describe('BrowserFileOpener', () => {
       await vi.waitFor(() => expect(dialog()).not.toBeNull());
       expect(dialog()!.querySelector('iframe')).toBeNull();
       expect(document.activeElement).toBe(control);
+      expect(app.inert).not.toBe(true);
       expect(opened).toBe(false);
 
       drawFrame();
@@ -96,14 +98,18 @@ describe('BrowserFileOpener', () => {
       expect(frame?.getAttribute('src')).toBe('blob:viewer');
       expect(frame?.title).toBe('a.pdf');
       expect(document.activeElement?.textContent).toBe('Fermer');
+      expect(app.inert).toBe(true);
+      expect(dialog()!.inert).not.toBe(true);
       opener.close();
+      expect(app.inert).not.toBe(true);
       expect(document.activeElement).toBe(control);
-      control.remove();
+      app.remove();
     });
 
     it('closed before it is drawn, it puts nothing in and leaves the focus where it went back', async () => {
       const { opener, seen } = setup({ 'a.pdf': '%PDF' });
-      const control = document.body.appendChild(document.createElement('button'));
+      const app = document.body.appendChild(document.createElement('main'));
+      const control = app.appendChild(document.createElement('button'));
       control.focus();
       const opening = opener.open('file:///vantel/cache/a.pdf', 'application/pdf');
       await vi.waitFor(() => expect(dialog()).not.toBeNull());
@@ -114,9 +120,10 @@ describe('BrowserFileOpener', () => {
       await opening;
       expect(closed.querySelector('iframe')).toBeNull();
       expect(dialog()).toBeNull();
+      expect(app.inert).not.toBe(true);
       expect(document.activeElement).toBe(control);
       expect(seen).toEqual(['pause', 'resume']);
-      control.remove();
+      app.remove();
     });
 
     it('on a page that draws no frame (hidden), shows the document all the same', async () => {

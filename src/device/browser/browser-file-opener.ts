@@ -157,6 +157,9 @@ class Viewer {
 
   private async _show(document: Document, body: HTMLElement, kind: ViewerKind): Promise<void> {
     await this._view.showThenFocus(body);
+    // The document's frame is made in a task of its own: made beside the app's inert style and the focus,
+    // it was one more long task on a slow phone.
+    await new Promise((resolve) => setTimeout(resolve));
     if (this._removed) {
       return;
     }

@@ -106,15 +106,21 @@ export class FullScreenView implements ForegroundView {
   }
 
   /**
-   * Shows the view like `show`, but moves the focus only once the view is drawn, and resolves then. Focusing
-   * at once would make the page work out, inside this task, the style of the whole app just made inert (tens
-   * of milliseconds on a slow phone); the drawing of the next frame works it out in a task of its own.
+   * Shows the view like `show`, but makes the app beneath inert and moves the focus only once the view is
+   * drawn, and resolves then. The style of the whole app made inert takes tens of milliseconds to work out
+   * on a slow phone: in the view's first frame, with its own layout, it made one long task; after it, it is
+   * a task of its own. Meanwhile the view, over the whole screen and modal to assistive technologies, takes
+   * every tap, and the focus is where the user left it.
    */
   async showThenFocus(content: HTMLElement): Promise<void> {
-    this._place(content);
+    this._place(content, false);
     await nextFrameDrawn(this._document);
+    if (!this._root.isConnected) {
+      return;
+    }
+    this._makeAppInert();
     const active = this._document.activeElement;
-    if (this._root.isConnected && !(active && this._root.contains(active))) {
+    if (!(active && this._root.contains(active))) {
       this._close.focus();
     }
   }
@@ -123,16 +129,23 @@ export class FullScreenView implements ForegroundView {
     this._options.onClose();
   }
 
-  private _place(content: HTMLElement): void {
+  private _place(content: HTMLElement, appInert = true): void {
     this._root.append(this.bar, content);
+    if (appInert) {
+      this._makeAppInert();
+    }
+    this._document.body.append(this._root);
+    this._leaveForeground = this._foreground.add(this);
+  }
+
+  /** Makes what lies beside the view in the page inert, but for the view itself and what is inert already. */
+  private _makeAppInert(): void {
     for (const sibling of Array.from(this._document.body.children)) {
-      if (sibling instanceof HTMLElement && !sibling.inert) {
+      if (sibling instanceof HTMLElement && sibling !== this._root && !sibling.inert) {
         sibling.inert = true;
         this._madeInert.push(sibling);
       }
     }
-    this._document.body.append(this._root);
-    this._leaveForeground = this._foreground.add(this);
   }
 
   /** Takes the view away and gives back what it held: the app beneath, the focus. */
