@@ -74,6 +74,9 @@ export class LoadingProvider {
     const meter = progress && new LoadingProgress(progress, this._translate, startedAt + PROGRESS_DELAY_MS);
     let loader: HTMLIonLoadingElement;
     try {
+      // Made in a task of its own: made in the tap's, with the tap's own work and the frame that follows it,
+      // it made that one long task on a slow phone. No second tap comes sooner.
+      await new Promise((resolve) => setTimeout(resolve));
       // Shown and hidden at once: the overlay's way in and out are its drawing, which comes later.
       loader = await this._loadings.create({ animated: false });
       if (isSettled) {
