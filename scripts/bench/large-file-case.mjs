@@ -168,7 +168,10 @@ async function tapPoint(locator) {
   const box = await locator.boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
-const tapAt = (page, { x, y }) => page.mouse.click(x, y);
+// A finger's tap lasts about a tenth of a second: the press and the release come to the page as inputs
+// of their own. Pressed and released at once, their handling would fall into one task, as no touch gives.
+const TAP_MS = 100;
+const tapAt = (page, { x, y }) => page.mouse.click(x, y, { delay: TAP_MS });
 
 /** Taps the sheet's "Depuis mes fichiers", which opens the add screen and its file chooser. */
 async function openChooser(page) {
