@@ -208,6 +208,7 @@ describe('PhoneDashboardPage', () => {
     await settleStacks({ fixture });
     expect(prepare).not.toHaveBeenCalled();
     expect(seen['PhoneTaskPage']).toBeUndefined();
+    expect(element.querySelector('ion-tab-bar, app-stand-in-task')).toBeNull();
     expect(document.querySelector('ion-tab-bar, app-stand-in-task')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
