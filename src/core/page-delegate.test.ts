@@ -218,14 +218,20 @@ describe('PageDelegate', () => {
     element.dispatchEvent(new CustomEvent('ionViewDidLeave'));
   });
 
-  it('destroys a removed page and stops sending it events', async () => {
+  it('hides a removed page at once, out of reach, stops sending it events, and destroys it in a task of its own', async () => {
     const { delegate, container } = setup();
     const element = await delegate.attachViewToDom(container, SamplePage, {});
     await delegate.removeViewFromDom(container, element);
     const [page] = SamplePage.created;
-    expect(page.destroyed).toBe(true);
+    expect(element.classList.contains('ion-page-hidden')).toBe(true);
+    expect(element.hasAttribute('inert')).toBe(true);
+    expect(element.getAttribute('aria-hidden')).toBe('true');
     element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(page.entries()).toBe(0);
+    expect(page.destroyed).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.destroyed).toBe(true);
+    expect(element.isConnected).toBe(false);
     await expect(delegate.removeViewFromDom(container, element)).resolves.toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ type PageInstance = Record<string, unknown>;
 
 /** Ionic's class of a page not shown yet, which its transition removes. */
 const INVISIBLE = 'ion-page-invisible';
+/** Ionic's class of a page out of the stack's sight. */
+const HIDDEN = 'ion-page-hidden';
 
 /**
  * How an `ion-nav` creates and destroys the app's pages, as Ionic's Angular delegate does: a page is an
@@ -140,12 +142,20 @@ export class PageDelegate implements FrameworkDelegate {
     return Array.from(container.children).some((child) => this._pages.get(child as HTMLElement)?.ref.componentType === component);
   }
 
+  /**
+   * Ionic asks for this inside the frame that shows the next screen, where taking the page apart (its views,
+   * its elements' disconnection) would lengthen that frame: the page stops getting events and is hidden, out
+   * of reach of taps, the focus and assistive technologies, at once, and is destroyed in a task of its own.
+   */
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
     const page = this._pages.get(host);
     if (page) {
       this._pages.delete(host);
-      page.ref.destroy();
       page.unbind();
+      host.classList.add(HIDDEN);
+      host.setAttribute('inert', '');
+      host.setAttribute('aria-hidden', 'true');
+      setTimeout(() => page.ref.destroy());
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Component, Directive, Injector, OnInit, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_REGISTRY, PageName } from '../../../app/page-names';
+import { ScreenFocus } from '../../../app/screen-focus';
 import { PageStackDirective } from '../../../components/page-stack.directive';
 import { configureScreenTestBed, settleStacks } from '../../../testing/screen-test-bed';
 import { deferred } from '../../../testing/deferred';
@@ -40,7 +41,7 @@ class DocsStandIn extends StandInPage {
   readonly name: PageName = 'PhoneDocumentsPage';
 }
 
-@Component({ selector: 'app-stand-in-task', template: `<p>{{ name }}</p>` })
+@Component({ selector: 'app-stand-in-task', template: `<h1>Tâches à accomplir</h1><p>{{ name }}</p>` })
 class TaskStandIn extends StandInPage {
   readonly name: PageName = 'PhoneTaskPage';
 }
@@ -72,7 +73,33 @@ function create() {
   return { fixture, page: fixture.componentInstance, element, shownStack };
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** The dashboard as the root stack shows it after a sign-in, with the sign-in screen's button beside it. */
+function createOnRootStack() {
+  const created = create();
+  document.body.insertAdjacentHTML('beforeend', '<div id="root"><button id="sign-in">Connexion</button></div>');
+  const root = document.querySelector<HTMLElement>('#root')!;
+  created.element.classList.add('ion-page');
+  root.append(created.element);
+  return { ...created, root, signInButton: root.querySelector<HTMLElement>('#sign-in')! };
+}
+
+/** Resolves in the task after the next frame, once that frame is drawn. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+beforeEach(() => {
+  // jsdom lays nothing out: what shows is what no hidden tab or page holds.
+  HTMLElement.prototype.checkVisibility = function (this: HTMLElement) {
+    return this.closest('.stack:not(.shown), .ion-page-hidden, [hidden]') === null;
+  };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
+  document.querySelector('#root')?.remove();
+});
 
 describe('PhoneDashboardPage', () => {
   it.each([
@@ -151,18 +178,62 @@ describe('PhoneDashboardPage', () => {
     ]);
   });
 
-  it('makes the first tab\'s screen after the frame that first draws it, once, with its page events as usual', async () => {
+  it('is made in steps, a frame apart: the stacks, the tab bar, then the first tab\'s screen, once, with its page events as usual', async () => {
     setUp();
     const prepare = vi.spyOn(PageStackDirective.prototype, 'prepare');
     const { fixture, element } = create();
-    await new Promise((resolve) => setTimeout(resolve));
+    expect(element.querySelectorAll('ion-nav')).toHaveLength(3);
+    expect(element.querySelector('ion-tab-bar')).toBeNull();
+    await afterFrame();
+    expect(element.querySelectorAll('ion-tab-button')).toHaveLength(3);
     expect(prepare).not.toHaveBeenCalled();
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await afterFrame();
     expect(prepare.mock.calls).toEqual([[TaskStandIn]]);
+    // Made in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve));
     expect(element.querySelector('#tab-stack-task app-stand-in-task')).not.toBeNull();
     await settleStacks({ fixture });
     expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
     expect(element.querySelectorAll('app-stand-in-task')).toHaveLength(1);
+  });
+
+  it('leaves nothing behind when the user signs out before it is made whole', async () => {
+    setUp();
+    const prepare = vi.spyOn(PageStackDirective.prototype, 'prepare');
+    const errors = vi.spyOn(console, 'error');
+    const { fixture, element } = create();
+    fixture.destroy();
+    await afterFrame();
+    await afterFrame();
+    await settleStacks({ fixture });
+    expect(prepare).not.toHaveBeenCalled();
+    expect(seen['PhoneTaskPage']).toBeUndefined();
+    expect(element.querySelector('ion-tab-bar, app-stand-in-task')).toBeNull();
+    expect(document.querySelector('ion-tab-bar, app-stand-in-task')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the keyboard', true],
+    ['a finger', false],
+  ])('takes the focus from the sign-in made with %s to the first tab\'s title, not to a tab', async (_, byKeyboard) => {
+    setUp();
+    const { fixture, element, root, signInButton } = createOnRootStack();
+    const focus = TestBed.inject(ScreenFocus);
+    focus.attach(root);
+    signInButton.focus();
+    const matches = Element.prototype.matches;
+    vi.spyOn(Element.prototype, 'matches').mockImplementation(function (this: Element, selector: string) {
+      return selector === ':focus-visible' ? byKeyboard && document.activeElement === this : matches.call(this, selector);
+    });
+    // The root stack has shown the dashboard, still being made: the sign-in screen goes, and so does its focus.
+    signInButton.remove();
+    focus.toScreen();
+    await afterFrame();
+    focus.toScreen();
+    expect(element.contains(document.activeElement)).toBe(false);
+    await settleStacks({ fixture });
+    expect(document.activeElement).toBe(element.querySelector('#tab-stack-task h1'));
   });
 
   it('stays on its tab, saying so, when the screen of a tab visited first cannot be loaded; opens it later', async () => {

@@ -1,4 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, Injector, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -46,6 +58,10 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  * A page pushed over the dashboard, and the return from it, leave and enter the dashboard only:
  * the dashboard passes both on to the visible tab's page, which was left and entered with it.
  *
+ * The dashboard is made in steps, each a task followed by a frame, so that the phone draws in between: first
+ * the stacks, then the tab bar, then the first tab's screen, out of sight until its stack shows it. The focus
+ * waits for that screen (its stacks hold no page before).
+ *
  * Once the first tab's screen is up with its data, the other tabs' screens are created out of sight, one
  * idle moment each, so that a first visit only shows its tab; such a screen gets its first page events
  * when its tab is first selected, as if it was created then.
@@ -67,8 +83,14 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   private readonly _injector = inject(Injector);
   private readonly _loading = inject(LoadingProvider);
   private readonly _window = inject(DOCUMENT).defaultView;
+  private readonly _changes = inject(ChangeDetectorRef);
+  private _destroyed = false;
 
   protected readonly tabs = DASHBOARD_TABS;
+  /** Set once the tab bar is made, in the task after the dashboard's first frame. */
+  protected readonly barMade = signal(false);
+  /** Resolves once the tab bar is made. */
+  private readonly _barMade: Promise<void>;
   /** The visible tab. */
   readonly selected = signal(FIRST_TAB);
   /** Each tab's root screen, once its tab has been selected. */
@@ -90,6 +112,8 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
   constructor() {
     super();
     addIcons(TAB_ICONS);
+    inject(DestroyRef).onDestroy(() => (this._destroyed = true));
+    this._barMade = this._makeBarAfterFirstFrame();
     void this._open(FIRST_TAB);
   }
 
@@ -155,6 +179,24 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
     await this._open(index);
   }
 
+  /**
+   * Makes the tab bar in a task after the frame that first draws the dashboard: made with the dashboard, its
+   * elements' creation and first drawing lengthened that task and that frame past what a phone shows smoothly.
+   */
+  private _makeBarAfterFirstFrame(): Promise<void> {
+    const window = this._window;
+    if (!window) {
+      this.barMade.set(true);
+      return Promise.resolve();
+    }
+    return afterNextFrame(window).then(() => {
+      if (!this._destroyed) {
+        this.barMade.set(true);
+        this._changes.detectChanges();
+      }
+    });
+  }
+
   /** Loads the tab's root screen and lets its stack create it, unless its entry check refuses. */
   private async _open(index: number): Promise<void> {
     if (this.roots()[index] || this._opening.has(index)) {
@@ -167,9 +209,18 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
         return;
       }
       if (index === FIRST_TAB && this._window) {
-        // The first screen is made right after the frame that first draws the dashboard, rather than once
-        // the tab's stack has loaded, a few frames later; the stack then only shows it.
-        this._window.requestAnimationFrame(() => void this._stackDirectives()[index]?.prepare(page));
+        // The first screen is made in a task after the frame that draws the tab bar, and its stack, given its
+        // root once that screen has been drawn, only shows it: each step's task and frame kept short.
+        await this._barMade;
+        await afterNextFrame(this._window);
+        if (this._destroyed) {
+          return;
+        }
+        await this._stackDirectives()[index]?.prepare(page);
+        await afterNextFrame(this._window);
+        if (this._destroyed) {
+          return;
+        }
       }
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     } finally {
@@ -211,4 +262,9 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 /** Sends a page one of its lifecycle events, as its stack would. */
 function fire(page: HTMLElement | undefined, event: LifecycleEvent): void {
   page?.dispatchEvent(new CustomEvent(event, { bubbles: false, cancelable: false, detail: {} }));
+}
+
+/** Resolves in a task after the next frame, once that frame is drawn (a callback of the frame runs before). */
+function afterNextFrame(window: Window): Promise<void> {
+  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve)));
 }
