@@ -1,6 +1,7 @@
 import { expectAccessible } from './support/accessibility';
 import { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
+import { pixelsOf } from './support/pixels';
 import { actionSheet, alertDialog, cancelChooser, chooseFrom, libraryFiles, pdf, png, putInLibrary, settled } from './support/library';
 
 function documentsTab(page: Page) {
@@ -163,6 +164,27 @@ test.describe('documents tab', () => {
     await alertDialog(page).getByRole('button', { name: 'Confirmer' }).click();
     await expect(row(page, 'bulletin.png')).toHaveCount(0);
     expect(await libraryFiles(device)).toEqual(['Avis.pdf', 'Devis 2026.pdf']);
+  });
+
+  test('@ios each row shows the picture of its type, drawn on screen', async ({ page, device }) => {
+    await signIn(page);
+    await putInLibrary(device, [pdf('Avis.pdf'), png('Badge.png')]);
+    await openDocumentsTab(page);
+    // The share of the icon's box in a colour of the type's picture: the PDF's red, the picture's blue.
+    const share = async (label: string, [r, g, b]: [number, number, number]) => {
+      const { data } = await pixelsOf(page, row(page, label).locator('.icon'));
+      let near = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        near += Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40 ? 1 : 0;
+      }
+      return near / (data.length / 4);
+    };
+    const red: [number, number, number] = [179, 38, 30];
+    const blue: [number, number, number] = [15, 111, 163];
+    expect(await share('Avis.pdf', red)).toBeGreaterThan(0.1);
+    expect(await share('Avis.pdf', blue)).toBe(0);
+    expect(await share('Badge.png', blue)).toBeGreaterThan(0.02);
+    expect(await share('Badge.png', red)).toBe(0);
   });
 
   test('@ios searches the shown segment; a segment change empties the search', async ({ page, device }) => {

@@ -12,8 +12,12 @@ function render(document: Partial<LocalDocument & DistantDocument>, selectable =
   fixture.componentRef.setInput('selected', selected);
   fixture.detectChanges();
   const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
-  const iconName = (selector: string) => button.querySelector<HTMLIonIconElement>(selector)?.name;
-  return { label: button.querySelector('.label')?.textContent, icon: iconName('.icon ion-icon'), mark: iconName('.mark'), button };
+  return {
+    label: button.querySelector('.label')?.textContent,
+    icon: button.querySelector('.icon')?.getAttribute('data-icon') ?? undefined,
+    mark: button.querySelector<HTMLIonIconElement>('.mark')?.name,
+    button,
+  };
 }
 
 describe('DocItemComponent', () => {

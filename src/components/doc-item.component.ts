@@ -32,17 +32,16 @@ function registerIcons(): void {
     return;
   }
   iconsRegistered = true;
-  addIcons({
-    'in-jpg': 'assets/icon/svg/in-jpg.svg',
-    'in-pdf': 'assets/icon/svg/in-pdf.svg',
-    'radio-button-on': radioButtonOn,
-    'radio-button-off': radioButtonOff,
-  });
+  addIcons({ 'radio-button-on': radioButtonOn, 'radio-button-off': radioButtonOff });
 }
 
 /**
  * One document as a tappable card: its type icon, its label and, in selectable form, a radio mark.
  * It holds no logic: the screen that shows it handles the tap.
+ *
+ * The type icon is the picture's file as the box's background, not an `ion-icon`: a list shows a
+ * screenful of rows at once, and each `ion-icon` is a shadow root of its own with a copy of the SVG,
+ * rendered by Ionic after Angular's rows, on the frame that brings them up.
  */
 @Component({
   selector: 'app-doc-item',
@@ -55,11 +54,7 @@ function registerIcons(): void {
       [attr.role]="selectable() ? 'radio' : null"
       [attr.aria-checked]="selectable() ? selected() : null"
     >
-      <span class="icon" aria-hidden="true">
-        @if (icon(); as icon) {
-          <ion-icon [name]="icon" />
-        }
-      </span>
+      <span class="icon" aria-hidden="true" [attr.data-icon]="icon()"></span>
       <span class="label">{{ label() }}</span>
       @if (selectable()) {
         <ion-icon class="mark" aria-hidden="true" [name]="selected() ? 'radio-button-on' : 'radio-button-off'" />

@@ -145,8 +145,8 @@ describe('PhoneDocumentsPage', () => {
 
       list.resolve([local('Contrat.jpg'), local('bulletin.png'), local('Avis.pdf')]);
       expect(await shown(p)).toEqual(['Avis.pdf', 'bulletin.png', 'Contrat.jpg']);
-      const icons = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('app-doc-item .icon ion-icon')];
-      expect(icons.map((icon) => icon.name)).toEqual(['in-pdf', 'in-jpg', 'in-jpg']);
+      const icons = [...(p.fixture.nativeElement as HTMLElement).querySelectorAll('app-doc-item .icon')];
+      expect(icons.map((icon) => icon.getAttribute('data-icon'))).toEqual(['in-pdf', 'in-jpg', 'in-jpg']);
     });
 
     it('an empty library says so, with the add button; the transmitted segment has none', async () => {
