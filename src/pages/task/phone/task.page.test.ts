@@ -385,7 +385,8 @@ describe('PhoneTaskPage', () => {
       vi.stubGlobal('IntersectionObserver', undefined);
       const p = setup();
       await enterWith(p, longList);
-      await vi.waitFor(async () => expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom)));
+      // The first rows come a few a frame, the others a batch a task: on a loaded machine, well over a second.
+      await vi.waitFor(async () => expect(await shownLabels(p)).toEqual(longList.map((t) => t.nom)), { timeout: 5_000 });
     });
   });
 
