@@ -144,6 +144,25 @@ describe('PhoneDashboardPage', () => {
     expect(docs?.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('makes no other tab\'s screen once it is gone, signed out while the user waited for the to-do list', async () => {
+    const { loads, loading } = setUp();
+    const tasksLoad = deferred<void>();
+    void loading.show(tasksLoad.promise);
+    const { fixture } = create();
+    await settleStacks({ fixture });
+    expect(seen['PhoneTaskPage']).toEqual(['created', 'willEnter', 'didEnter']);
+
+    fixture.destroy();
+    tasksLoad.resolve();
+    await afterFrame();
+    await afterFrame();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loads[0]).not.toHaveBeenCalled();
+    expect(loads[2]).not.toHaveBeenCalled();
+    expect(seen['PhoneDocumentsPage']).toBeUndefined();
+    expect(seen['PhoneAccountPage']).toBeUndefined();
+  });
+
   it('shows an icon-only bar of three named tabs, the selected one marked', async () => {
     setUp();
     const { fixture, element } = create();

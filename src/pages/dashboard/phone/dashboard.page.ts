@@ -230,7 +230,7 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 
   /**
    * Creates each other tab's root screen not created yet, in the tabs' order, each once the loads the user
-   * waits for are over and their outcome drawn, at an idle moment.
+   * waits for are over and their outcome drawn, at an idle moment; none once the dashboard is gone.
    */
   private async _prepareOtherTabs(): Promise<void> {
     const window = this._window;
@@ -240,8 +240,11 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       if (window) {
         await whenDrawnAndIdle(window);
       }
+      if (this._destroyed) {
+        return;
+      }
       const page = this.roots()[index] ? undefined : await this._navigator.preparablePage(DASHBOARD_TABS[index].page);
-      if (page && !this.roots()[index]) {
+      if (page && !this.roots()[index] && !this._destroyed) {
         await this._stackDirectives()[index]?.prepare(page);
       }
     }
