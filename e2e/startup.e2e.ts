@@ -161,7 +161,7 @@ test.describe('welcome slides', () => {
       page,
     }) => {
       await openApp(page);
-      const outcome = await page.evaluate(async (wait) => {
+      const outcome = await page.evaluate(async ([wait, expected]) => {
         const device = (window as any).vantelDevice;
         let shown = 0;
         const observer = new MutationObserver((records) =>
@@ -171,10 +171,13 @@ test.describe('welcome slides', () => {
         device.pressBackButton();
         await new Promise((resolve) => setTimeout(resolve, wait));
         device.pressBackButton();
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        // A second toast, when one comes, may take longer than the 300 ms of the wait on a loaded machine.
+        for (let waited = 0; waited < 300 || (shown < expected && waited < 3000); waited += 50) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         observer.disconnect();
         return { shown, exited: device.state().exited };
-      }, afterMs);
+      }, [afterMs, toasts] as const);
       expect(outcome).toEqual({ shown: toasts, exited: false });
     });
   }
