@@ -1,3 +1,4 @@
+import { nextFrameDrawn } from '../../core/next-frame-drawn';
 import { BrowserForeground, ForegroundView } from './browser-foreground';
 
 type Style = Partial<CSSStyleDeclaration>;
@@ -114,7 +115,7 @@ export class FullScreenView implements ForegroundView {
    */
   async showThenFocus(content: HTMLElement): Promise<void> {
     this._place(content, false);
-    await nextFrameDrawn(this._document);
+    await nextFrameDrawn(this._document.defaultView);
     if (!this._root.isConnected) {
       return;
     }
@@ -157,22 +158,4 @@ export class FullScreenView implements ForegroundView {
       this._opener.focus();
     }
   }
-}
-
-/** The longest wait for a frame: a hidden page draws none, and the view must not wait for it forever. */
-const FRAME_WAIT_MS = 100;
-
-/** Resolves in a task after the next frame has been drawn, or once `FRAME_WAIT_MS` have passed without one. */
-function nextFrameDrawn(document: Document): Promise<void> {
-  const view = document.defaultView;
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
-    // A frame's callbacks run before its drawing; a task queued from them runs after it.
-    view?.requestAnimationFrame?.(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }),
-    );
-  });
 }

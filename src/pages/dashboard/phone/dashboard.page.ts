@@ -21,6 +21,7 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { PageClass, PageName } from '../../../app/page-names';
 import { ScreenFocus } from '../../../app/screen-focus';
 import { PageStackDirective } from '../../../components/page-stack.directive';
+import { nextFrameDrawn } from '../../../core/next-frame-drawn';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { whenDrawnAndIdle } from '../../../startup/load-when-idle';
 import { DashboardTabs } from '../../shared/dashboard-tabs';
@@ -189,7 +190,7 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
       this.barMade.set(true);
       return Promise.resolve();
     }
-    return afterNextFrame(window).then(() => {
+    return nextFrameDrawn(window).then(() => {
       if (!this._destroyed) {
         this.barMade.set(true);
         this._changes.detectChanges();
@@ -212,12 +213,12 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
         // The first screen is made in a task after the frame that draws the tab bar, and its stack, given its
         // root once that screen has been drawn, only shows it: each step's task and frame kept short.
         await this._barMade;
-        await afterNextFrame(this._window);
+        await nextFrameDrawn(this._window);
         if (this._destroyed) {
           return;
         }
         await this._stackDirectives()[index]?.prepare(page);
-        await afterNextFrame(this._window);
+        await nextFrameDrawn(this._window);
         if (this._destroyed) {
           return;
         }
@@ -265,9 +266,4 @@ export class PhoneDashboardPage extends AuthGuardPage implements DashboardTabs {
 /** Sends a page one of its lifecycle events, as its stack would. */
 function fire(page: HTMLElement | undefined, event: LifecycleEvent): void {
   page?.dispatchEvent(new CustomEvent(event, { bubbles: false, cancelable: false, detail: {} }));
-}
-
-/** Resolves in a task after the next frame, once that frame is drawn (a callback of the frame runs before). */
-function afterNextFrame(window: Window): Promise<void> {
-  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve)));
 }
